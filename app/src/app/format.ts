@@ -1,0 +1,6 @@
+/** The calendar date of `time` in local time: full year, two-digit month and day, joined by "-". */
+export function format(time: Date): string {
+  const month = String(time.getMonth() + 1).padStart(2, '0')
+  const day = String(time.getDate()).padStart(2, '0')
+  return `${time.getFullYear()}-${month}-${day}`
+}

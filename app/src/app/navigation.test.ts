@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { buildUrl, createNavigator, parseUrl } from './navigation'
+import type { RouteDef } from './routes'
+import type { Query, ScreenContext, ScreenModule } from './screen'
+import { createScope } from './scope'
+import { FakeTimerHost } from '../test/fake-timers'
+import { flush } from '../test/fake-context'
+
+// The navigation stack with recording screens: which hooks run, in which order, and what a closed
+// screen can still do.
+
+function world() {
+  const log: string[] = []
+  const errors: string[] = []
+  const host = new FakeTimerHost()
+  const queries: Record<string, Query[]> = {}
+  const contexts: Record<string, Array<{ ctx: ScreenContext; scope: ReturnType<typeof createScope> }>> = {}
+
+  const module = (name: string): ScreenModule => ({
+    view: { render: () => null },
+    screen: (ctx, query) => {
+      ;(queries[name] ??= []).push(query)
+      ;(contexts[name] ??= []).push({ ctx, scope: current! })
+      return {
+        state: {},
+        onLoad: () => log.push(`${name}.load`),
+        onReady: () => log.push(`${name}.ready`),
+        onShow: () => log.push(`${name}.show`),
+        onHide: () => log.push(`${name}.hide`),
+        onUnload: () => log.push(`${name}.unload`),
+      }
+    },
+  })
+  const route = (path: string, name: string, tab = false, built = true): RouteDef => ({
+    route: path,
+    title: name,
+    navBarBackground: '#F8F8F8',
+    pullDownRefresh: false,
+    tab: tab ? { label: name, icon: '', selectedIcon: '' } : undefined,
+    load: built ? async () => module(name) : undefined,
+  })
+  let current: ReturnType<typeof createScope> | undefined
+  const nav = createNavigator({
+    routes: [
+      route('pages/login/login', 'login'),
+      route('pages/index/index', 'home', true),
+      route('pages/mall/mall', 'mall', true),
+      route('pages/article/article', 'article'),
+      route('pages/message/message', 'message'),
+      route('pages/video/video', 'video', false, false),
+    ],
+    timerHost: host,
+    log: (m) => errors.push(m),
+    createContext: (scope) => {
+      current = scope
+      return { timers: scope.timers } as unknown as ScreenContext
+    },
+  })
+  const take = () => log.splice(0)
+  return { nav, log, take, errors, host, queries, contexts }
+}
+
+describe('navigator', () => {
+  it('loads a screen once and shows it at every return to the front', async () => {
+    const { nav, take } = world()
+    await nav.relaunch('pages/index/index')
+    expect(take()).toEqual(['home.load', 'home.ready', 'home.show'])
+    await nav.push('pages/article/article?id=1')
+    expect(take()).toEqual(['article.load', 'home.hide', 'article.ready', 'article.show'])
+    nav.back()
+    await nav.settled()
+    expect(take()).toEqual(['article.unload', 'home.show'])
+    nav.appShown()
+    expect(take()).toEqual(['home.show'])
+  })
+
+  it('keeps tab roots alive across tab switches and closes pushed screens on a switch', async () => {
+    const { nav, take } = world()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/message/message')
+    await nav.switchTab('pages/mall/mall')
+    expect(take()).toEqual(['home.load', 'home.ready', 'home.show', 'message.load', 'home.hide', 'message.ready', 'message.show', 'message.unload', 'mall.load', 'mall.ready', 'mall.show'])
+    await nav.switchTab('pages/index/index')
+    expect(take()).toEqual(['mall.hide', 'home.show'])
+    expect(nav.pages().map((p) => p.def.title)).toEqual(['home', 'mall'])
+    expect(nav.tabBarVisible()).toBe(true)
+  })
+
+  it('closes everything on a relaunch and creates the tab root anew', async () => {
+    const { nav, take, queries } = world()
+    await nav.relaunch('pages/index/index')
+    await nav.switchTab('pages/mall/mall')
+    await nav.push('pages/article/article')
+    take()
+    await nav.relaunch('pages/index/index')
+    expect(take()).toEqual(['article.unload', 'home.unload', 'mall.unload', 'home.load', 'home.ready', 'home.show'])
+    expect(queries.home).toHaveLength(2)
+    expect(nav.pages()).toHaveLength(1)
+  })
+
+  it('cannot pop the only screen of a relaunch onto a non-tab route', async () => {
+    const { nav, take } = world()
+    await nav.relaunch('pages/login/login')
+    take()
+    expect(nav.canGoBack()).toBe(false)
+    expect(nav.tabBarVisible()).toBe(false)
+    nav.back()
+    await nav.settled()
+    expect(take()).toEqual([])
+  })
+
+  it('never fires the timers of a closed screen', async () => {
+    const { nav, host, contexts } = world()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/article/article')
+    const fired: string[] = []
+    const { ctx } = contexts.article![0]!
+    ctx.timers.setTimeout(() => fired.push('once'), 1500)
+    ctx.timers.setInterval(() => fired.push('tick'), 1000)
+    host.advance(1000)
+    nav.back()
+    await nav.settled()
+    host.advance(5000)
+    expect(fired).toEqual(['tick'])
+    expect(host.count).toBe(0)
+  })
+
+  it('drops a result that arrives after its screen closed', async () => {
+    const { nav, contexts } = world()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/article/article')
+    const { scope } = contexts.article![0]!
+    let answer!: (v: string) => void
+    const handled: string[] = []
+    void scope.keep(new Promise<string>((r) => (answer = r))).then((v) => handled.push(v))
+    nav.back()
+    await nav.settled()
+    answer('late')
+    await flush()
+    expect(handled).toEqual([])
+  })
+
+  it.each([
+    ['a category name with & and ?', { createid: '瓷砖&地板?特价' }],
+    ['blanks, percent signs and equals', { keyword: '50% off = 半价 ', id: 7 }],
+  ])('hands a screen exactly the query that was passed: %s', async (_case, params) => {
+    const { nav, queries } = world()
+    await nav.relaunch('pages/index/index')
+    await nav.push(buildUrl('pages/article/article', params))
+    expect(queries.article![0]).toEqual(Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])))
+  })
+
+  it('refuses to push a screen that is not built, a tab root or an unknown route, and changes nothing', async () => {
+    const { nav, take, errors } = world()
+    await nav.relaunch('pages/index/index')
+    take()
+    await nav.push('pages/video/video')
+    await nav.push('pages/mall/mall')
+    await nav.push('pages/nowhere/nowhere')
+    expect(take()).toEqual([])
+    expect(errors).toEqual([
+      expect.stringContaining('"pages/video/video" is not built yet'),
+      expect.stringContaining('tab root'),
+      expect.stringContaining('no route "pages/nowhere/nowhere"'),
+    ])
+    expect(nav.front()?.def.title).toBe('home')
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['pages/index/index', { route: 'pages/index/index', query: {} }],
+    ['/pages/near/near?latitude=32.041500&longitude=118.778100', { route: 'pages/near/near', query: { latitude: '32.041500', longitude: '118.778100' } }],
+    ['pages/mall/mall?createid=%E7%93%B7%E7%A0%96', { route: 'pages/mall/mall', query: { createid: '瓷砖' } }],
+    ['pages/mall/mall?createid=100%', { route: 'pages/mall/mall', query: { createid: '100%' } }],
+  ])('parses %s', (url, parsed) => {
+    expect(parseUrl(url)).toEqual(parsed)
+  })
+})

@@ -1,0 +1,291 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type { RouteDef } from './routes'
+import type { Query, Screen, ScreenContext, ScreenModule, ScreenNavigator } from './screen'
+import { createScope, type ScreenScope, type TimerHost } from './scope'
+
+// The navigation stack: tab roots live from their first showing until a relaunch; pushed screens live
+// until they are popped. A screen is created with its query, loads once (onLoad), is shown once its
+// view has mounted (onReady/mounted, then onShow), and is shown again each time it returns to the
+// front. Closing a screen runs onUnload and closes its scope. Moves run one after another.
+
+export interface LivePage {
+  readonly id: number
+  readonly def: RouteDef
+  readonly url: string
+  readonly query: Query
+  readonly screen: Screen
+  readonly view: Component
+  readonly scope: ScreenScope
+  /** Bound to the pull-down refresh indicator of routes that have one. */
+  readonly refreshing: Ref<boolean>
+}
+
+export interface HistoryAdapter {
+  /** A screen was pushed; `depth` is the number of screens that can now be popped. */
+  push(url: string, depth: number): void
+  /** The stack was replaced (relaunch or tab switch) by `url`. */
+  reset(url: string): void
+  /** The user asked to go back; the adapter answers through the listener. */
+  back(): void
+  /** The browser moved to an entry that stands `depth` screens above the bottom. */
+  listen(onDepth: (depth: number) => void): void
+}
+
+export interface NavigatorOptions {
+  routes: readonly RouteDef[]
+  createContext(scope: ScreenScope, page: { refreshing: Ref<boolean> }): ScreenContext
+  timerHost: TimerHost
+  /** Resolves once the page's view has mounted; tests resolve at once. */
+  whenMounted?: (page: LivePage) => Promise<void>
+  history?: HistoryAdapter
+  /** Shown for a relaunch or tab switch to a route whose screen is not built yet. */
+  placeholder?: ScreenModule
+  log?: (message: string) => void
+}
+
+export interface ParsedUrl {
+  route: string
+  query: Query
+}
+
+/** route?name=value&... with each value percent-encoded, so any text arrives as it was passed. */
+export function buildUrl(route: string, params: Record<string, string | number> = {}): string {
+  const pairs = Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return pairs.length > 0 ? `${route}?${pairs.join('&')}` : route
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseUrl(url: string): ParsedUrl {
+  const mark = url.indexOf('?')
+  const route = (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
+  const query: Query = {}
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (pair === '') continue
+      const eq = pair.indexOf('=')
+      const name = decode(eq < 0 ? pair : pair.slice(0, eq))
+      query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { route, query }
+}
+
+const emptyModule: ScreenModule = {
+  screen: () => ({ state: {} }),
+  view: { render: () => null },
+}
+
+export function createNavigator(options: NavigatorOptions) {
+  const log = options.log ?? ((message: string) => console.error(message))
+  const whenMounted = options.whenMounted ?? (() => Promise.resolve())
+  const placeholder = options.placeholder ?? emptyModule
+  const byRoute = new Map(options.routes.map((def) => [def.route, def]))
+
+  const state = shallowReactive({
+    tabs: [] as LivePage[],
+    tab: null as string | null,
+    stack: [] as LivePage[],
+  })
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const front = (): LivePage | undefined => state.stack.at(-1) ?? state.tabs.find((p) => p.def.route === state.tab)
+  const poppable = () => (state.tab !== null ? state.stack.length : Math.max(0, state.stack.length - 1))
+
+  function run(step: () => Promise<void>): Promise<void> {
+    const next = queue.then(step).catch((error: unknown) => log(`navigation failed: ${String(error)}`))
+    queue = next
+    return next
+  }
+
+  function call(page: LivePage, hook: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'mounted') {
+    try {
+      page.screen[hook]?.()
+    } catch (error) {
+      log(`${page.def.route} ${hook} failed: ${String(error)}`)
+    }
+  }
+
+  async function create(def: RouteDef, url: string, query: Query, module: ScreenModule): Promise<LivePage> {
+    const scope = createScope(options.timerHost)
+    const refreshing = ref(false)
+    const ctx = options.createContext(scope, { refreshing })
+    const screen = module.screen(ctx, query)
+    const page: LivePage = markRaw({ id: nextId++, def, url, query, screen, view: markRaw(module.view), scope, refreshing })
+    screen.onLoad?.(query)
+    return page
+  }
+
+  /** First showing: wait for the view, then its mounted hooks, then onShow if still in front. */
+  async function firstShow(page: LivePage) {
+    await whenMounted(page)
+    if (!page.scope.alive) return
+    call(page, 'onReady')
+    call(page, 'mounted')
+    if (front() === page) call(page, 'onShow')
+  }
+
+  function close(page: LivePage) {
+    call(page, 'onUnload')
+    page.scope.close()
+  }
+
+  function closeAll() {
+    for (const page of [...state.stack].reverse()) close(page)
+    for (const page of state.tabs) close(page)
+    state.stack = []
+    state.tabs = []
+    state.tab = null
+  }
+
+  function closePushed() {
+    for (const page of [...state.stack].reverse()) close(page)
+    state.stack = []
+  }
+
+  function resolve(url: string): { def: RouteDef; url: string; query: Query } | undefined {
+    const { route, query } = parseUrl(url)
+    const def = byRoute.get(route)
+    if (!def) {
+      log(`navigation: no route "${route}"`)
+      return undefined
+    }
+    return { def, url, query }
+  }
+
+  function popOne(): LivePage | undefined {
+    const top = state.stack.at(-1)
+    if (!top || poppable() === 0) return undefined
+    state.stack = state.stack.slice(0, -1)
+    close(top)
+    return top
+  }
+
+  /** Pops until `depth` screens are poppable, then shows the new front once. */
+  function popTo(depth: number) {
+    let popped = false
+    while (poppable() > Math.max(0, depth)) {
+      if (!popOne()) break
+      popped = true
+    }
+    const page = front()
+    if (popped && page) call(page, 'onShow')
+  }
+
+  options.history?.listen((depth) => void run(async () => popTo(depth)))
+
+  const navigator = {
+    state,
+    front,
+    /** Every live page, tab roots first, in stack order. */
+    pages: (): LivePage[] => [...state.tabs, ...state.stack],
+    canGoBack: () => poppable() > 0,
+    tabBarVisible: () => state.tab !== null && state.stack.length === 0,
+
+    push(url: string): Promise<void> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target) return
+        if (target.def.tab) {
+          log(`navigation: "${target.def.route}" is a tab root; switch to it instead of pushing it`)
+          return
+        }
+        if (!target.def.load) {
+          log(`navigation: the screen "${target.def.route}" is not built yet`)
+          return
+        }
+        const module = await target.def.load()
+        const below = front()
+        const page = await create(target.def, target.url, target.query, module)
+        state.stack = [...state.stack, page]
+        options.history?.push(url, poppable())
+        if (below) call(below, 'onHide')
+        await firstShow(page)
+      })
+    },
+
+    relaunch(url: string): Promise<void> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target) return
+        const module = target.def.load ? await target.def.load() : placeholder
+        closeAll()
+        const page = await create(target.def, target.url, target.query, module)
+        if (target.def.tab) {
+          state.tabs = [page]
+          state.tab = target.def.route
+        } else {
+          state.stack = [page]
+        }
+        options.history?.reset(url)
+        await firstShow(page)
+      })
+    },
+
+    switchTab(route: string): Promise<void> {
+      return run(async () => {
+        const target = resolve(route)
+        if (!target) return
+        if (!target.def.tab) {
+          log(`navigation: "${target.def.route}" is not a tab root`)
+          return
+        }
+        const existing = state.tabs.find((p) => p.def.route === target.def.route)
+        if (existing && state.tab === target.def.route && state.stack.length === 0) return
+        const module = existing ? undefined : target.def.load ? await target.def.load() : placeholder
+        const below = front()
+        const belowIsTab = below !== undefined && state.stack.length === 0
+        closePushed()
+        if (belowIsTab && below !== existing) call(below, 'onHide')
+        state.tab = target.def.route
+        options.history?.reset(target.def.route)
+        if (existing) {
+          call(existing, 'onShow')
+          return
+        }
+        const page = await create(target.def, target.def.route, target.query, module!)
+        state.tabs = [...state.tabs, page]
+        await firstShow(page)
+      })
+    },
+
+    back(): void {
+      if (poppable() === 0) return
+      if (options.history) options.history.back()
+      else void run(async () => popTo(poppable() - 1))
+    },
+
+    /** The page came back from the background: the front screen is shown again. */
+    appShown(): void {
+      const page = front()
+      if (page) call(page, 'onShow')
+    },
+    appHidden(): void {
+      const page = front()
+      if (page) call(page, 'onHide')
+    },
+
+    /** Resolves when every move asked for so far has finished. */
+    settled: (): Promise<void> => queue.then(() => undefined),
+  }
+  return navigator
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+/** What screens get: the moves, without waiting for them. */
+export function screenNavigator(nav: Navigator): ScreenNavigator {
+  return {
+    push: (url) => void nav.push(url),
+    relaunch: (url) => void nav.relaunch(url),
+    switchTab: (route) => void nav.switchTab(route),
+    back: () => nav.back(),
+  }
+}

@@ -1,0 +1,102 @@
+import { createAppState, type AppState } from './state'
+import { createWebDeviceStore, createMemoryDeviceStore, type DeviceStore } from './device-store'
+import { createNavigator, screenNavigator, type LivePage, type Navigator } from './navigation'
+import { createBrowserHistory } from './history'
+import { ROUTES } from './routes'
+import type { Settings } from './settings'
+import type { ScreenContext } from './screen'
+import type { TimerHost } from './scope'
+import { createServiceClient, scopedClient, type ServiceClient } from '../service/client'
+import { createApi } from '../service/api'
+import type { Clock, Dialer, Images, Position, Ui } from '../platform/types'
+import Placeholder from './Placeholder.vue'
+
+// Wires the app once at start: AppState, the device store, the service client, the platform and the
+// navigation stack, and builds each screen's context from them.
+
+export interface Platform {
+  ui: Ui
+  position: Position
+  dialer: Dialer
+  images: Images
+}
+
+export interface RuntimeOptions {
+  settings: Settings
+  platform: Platform
+  readLocalFile?: (localFile: string) => Promise<Blob>
+  timerHost?: TimerHost
+  clock?: Clock
+  win?: Window
+}
+
+export interface Runtime {
+  app: AppState
+  device: DeviceStore
+  client: ServiceClient
+  nav: Navigator
+  /** The Shell reports each page's view once it has mounted. */
+  viewMounted(page: LivePage): void
+}
+
+function browserStore(win: Window): DeviceStore {
+  try {
+    return createWebDeviceStore(win.localStorage)
+  } catch {
+    // Storage denied (private modes): the app still runs, it just forgets on restart.
+    return createMemoryDeviceStore()
+  }
+}
+
+export function createRuntime(options: RuntimeOptions): Runtime {
+  const win = options.win ?? window
+  const app = createAppState(options.settings.serviceBase)
+  const device = browserStore(win)
+  const client = createServiceClient({ base: () => app.URL, token: () => app.token, readLocalFile: options.readLocalFile })
+  const clock = options.clock ?? { now: () => new Date() }
+
+  const mounted = new Map<number, () => void>()
+  const seen = new Set<number>()
+  const whenMounted = (page: LivePage) =>
+    seen.has(page.id) ? Promise.resolve() : new Promise<void>((resolve) => mounted.set(page.id, resolve))
+
+  let navigator: Navigator | undefined
+  const nav = createNavigator({
+    routes: ROUTES,
+    timerHost: options.timerHost ?? win,
+    history: createBrowserHistory(win),
+    whenMounted,
+    placeholder: { screen: () => ({ state: {} }), view: Placeholder },
+    createContext: (scope, page): ScreenContext => ({
+      app,
+      device,
+      service: createApi(scopedClient(client, () => scope.alive)),
+      nav: screenNavigator(navigator!),
+      ui: options.platform.ui,
+      timers: scope.timers,
+      clock,
+      settings: options.settings,
+      position: { current: () => scope.keep(options.platform.position.current()) },
+      dialer: options.platform.dialer,
+      images: {
+        pick: (o) => scope.keep(options.platform.images.pick(o)),
+        preview: (urls, current) => options.platform.images.preview(urls, current),
+        save: (url) => scope.keep(options.platform.images.save(url)),
+      },
+      page: { stopPullDownRefresh: () => { page.refreshing.value = false } },
+    }),
+  })
+  navigator = nav
+
+  return {
+    app,
+    device,
+    client,
+    nav,
+    viewMounted(page) {
+      seen.add(page.id)
+      mounted.get(page.id)?.()
+      mounted.delete(page.id)
+    },
+  }
+}

@@ -1,0 +1,69 @@
+import type { Component } from 'vue'
+import type { AppState } from './state'
+import type { DeviceStore } from './device-store'
+import type { Settings } from './settings'
+import type { Api } from '../service/api'
+import type { Clock, Dialer, Images, Position, Timers, Ui } from '../platform/types'
+
+// A screen is a factory: it receives its context and the route's query and returns its state and its
+// named handlers. Everything outside the screen (service, storage, navigation, dialogs, timers, time)
+// comes through the context, so a screen runs the same in the app and against a fake in a test.
+
+export type Query = Record<string, string>
+
+export interface ScreenNavigator {
+  /** Opens `url` (route?name=value&...) on top of the current screen. */
+  push(url: string): void
+  /** Closes every screen and opens `url` alone. */
+  relaunch(url: string): void
+  /** Closes the pushed screens and brings the tab root `route` to the front. */
+  switchTab(route: string): void
+  /** The platform's back action. */
+  back(): void
+}
+
+export interface PageControl {
+  /** Ends the pull-down refresh indicator. */
+  stopPullDownRefresh(): void
+}
+
+export interface ScreenContext {
+  app: AppState
+  device: DeviceStore
+  /** The service operations; replies that arrive after the screen closed are dropped. */
+  service: Api
+  nav: ScreenNavigator
+  ui: Ui
+  /** Timers owned by the screen: cleared when it closes. */
+  timers: Timers
+  clock: Clock
+  settings: Settings
+  position: Position
+  dialer: Dialer
+  images: Images
+  page: PageControl
+}
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onReady?(): void
+  mounted?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onPullDownRefresh?(): void
+}
+
+export interface Screen extends ScreenHooks {
+  state: object
+}
+
+export type ScreenFactory<S extends Screen = Screen> = (ctx: ScreenContext, query: Query) => S
+
+/** What a route's lazily loaded chunk provides: the screen and the view that shows it. */
+export interface ScreenModule {
+  screen: ScreenFactory
+  /** The view receives the screen object as its `screen` prop. */
+  view: Component
+}

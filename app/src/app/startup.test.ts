@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { startUp } from './startup'
+import { createAppState } from './state'
+import { createMemoryDeviceStore, type DeviceStore, type ReadResult, type StoredValue } from './device-store'
+
+// Start-up routing over every kind of stored token and the two other keys.
+
+type Stored = StoredValue | 'missing' | 'unreadable'
+
+function store(values: Record<string, Stored>): DeviceStore {
+  const memory = createMemoryDeviceStore()
+  return {
+    ...memory,
+    async get(key): Promise<ReadResult> {
+      const value = key in values ? values[key]! : 'missing'
+      if (value === 'missing') return { found: false, reason: 'missing' }
+      if (value === 'unreadable') return { found: false, reason: 'failed' }
+      return { found: true, value }
+    },
+  }
+}
+
+async function start(values: Record<string, Stored>) {
+  const app = createAppState('https://svc.test/')
+  const moves: Array<{ url: string; token: string; videodata: boolean; banben: string }> = []
+  // Record what AppState holds at the moment of each relaunch: home must see it all.
+  await startUp(app, store(values), { relaunch: (url: string) => moves.push({ url, token: app.token, videodata: app.videodata, banben: app.banben }) })
+  return { app, moves: moves.map((m) => m.url), atHome: moves.find((m) => m.url === 'pages/index/index') }
+}
+
+describe('start-up routing', () => {
+  it.each<[string, Stored, string[]]>([
+    ['a stored token relaunches on home', 'tok-abc', ['pages/login/login', 'pages/index/index']],
+    ['a stored null keeps the login screen', null, ['pages/login/login']],
+    ['a missing token relaunches on login', 'missing', ['pages/login/login', 'pages/login/login']],
+    ['an unreadable token relaunches on login', 'unreadable', ['pages/login/login', 'pages/login/login']],
+  ])('%s', async (_case, token, moves) => {
+    const result = await start({ login_id_data: token })
+    expect(result.moves).toEqual(moves)
+  })
+
+  it('sets the token and the other stored values before home is asked for', async () => {
+    const { atHome, app } = await start({ login_id_data: 'tok-abc', set_banben: '1.0.3', set_videodata: true })
+    expect(atHome).toEqual({ url: 'pages/index/index', token: 'tok-abc', videodata: true, banben: '1.0.3' })
+    expect(app.token).toBe('tok-abc')
+  })
+
+  it.each<[string, Stored, Stored, string, boolean]>([
+    ['first start keeps the defaults', 'missing', 'missing', '1.0.1', false],
+    ['unreadable keys keep the defaults', 'unreadable', 'unreadable', '1.0.1', false],
+    ['stored values are taken', '1.0.2', false, '1.0.2', false],
+    ['a stored yes shows the live picture', 'missing', true, '1.0.1', true],
+  ])('%s', async (_case, banben, videodata, expectedBanben, expectedVideo) => {
+    const { app } = await start({ login_id_data: 'missing', set_banben: banben, set_videodata: videodata })
+    expect(app.banben).toBe(expectedBanben)
+    expect(app.videodata).toBe(expectedVideo)
+    expect(app.token).toBe('')
+  })
+})

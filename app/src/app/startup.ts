@@ -1,0 +1,33 @@
+import type { AppState } from './state'
+import { DEVICE_KEYS, type DeviceStore, type ReadResult } from './device-store'
+import { HOME_ROUTE, LOGIN_ROUTE } from './routes'
+
+// Start-up routing: the entry screen (login) opens first; then the stored version, token and
+// live-picture choice are read. A stored token, valid or not, relaunches on home with `token` set
+// before home loads; a stored null keeps the login screen; a missing or unreadable token relaunches
+// on login. The stored values are all in AppState before the relaunch is asked for.
+
+export interface StartupNav {
+  relaunch(url: string): unknown
+}
+
+export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav): Promise<void> {
+  void nav.relaunch(LOGIN_ROUTE)
+  const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
+    device.get(DEVICE_KEYS.banben),
+    device.get(DEVICE_KEYS.token),
+    device.get(DEVICE_KEYS.videodata),
+  ]
+  const [banben, token, videodata] = await Promise.all(reads.map((read) => read.catch((): ReadResult => ({ found: false, reason: 'failed' }))))
+
+  if (banben?.found && typeof banben.value === 'string') app.set_banben(banben.value)
+  if (videodata?.found && typeof videodata.value === 'boolean') app.set_videodata(videodata.value)
+
+  if (token?.found) {
+    if (token.value === null) return
+    app.get_token(String(token.value))
+    void nav.relaunch(HOME_ROUTE)
+  } else {
+    void nav.relaunch(LOGIN_ROUTE)
+  }
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import Shell from './app/Shell.vue'
+import { createRuntime } from './app/runtime'
+import { settings } from './app/settings'
+import { startUp } from './app/startup'
+import { createBrowserPlatform } from './platform'
+import { fileForLocalPath } from './platform/images'
+
+const runtime = createRuntime({
+  settings: settings(),
+  platform: createBrowserPlatform(),
+  readLocalFile: async (path) => fileForLocalPath(path) ?? (await fetch(path)).blob(),
+})
+
+createApp(Shell, { runtime }).mount('#app')
+
+// Coming back from the background shows the front screen again, as a return to it would.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') runtime.nav.appShown()
+  else runtime.nav.appHidden()
+})
+
+void startUp(runtime.app, runtime.device, runtime.nav)

@@ -1,0 +1,61 @@
+// The phone's capabilities as the screens see them. Each has a browser implementation beside it
+// and a fake in src/test/; a native shell can implement the same interfaces later.
+
+export interface ToastOptions {
+  /** How long the toast stays, in ms; the platform's default when absent. */
+  duration?: number
+  /** Show the success icon; toasts carry no icon otherwise. */
+  success?: boolean
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** Confirmation dialog with the platform's two buttons; true when the user confirms. */
+  confirm(title: string, text: string): Promise<boolean>
+  /** Information dialog with one button; resolves when it is closed. */
+  alert(title: string, text: string): Promise<void>
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number): void
+}
+
+export interface Clock {
+  /** The current point in time; read through here so tests can fix it. */
+  now(): Date
+}
+
+export interface GeoPosition {
+  /** WGS 84 degrees. */
+  latitude: number
+  longitude: number
+}
+
+export interface Position {
+  /** The phone's position, or null when the user refuses or it cannot be had. */
+  current(): Promise<GeoPosition | null>
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface PickOptions {
+  /** At most this many pictures. */
+  count: number
+  sources?: ImageSource[]
+}
+
+export interface Images {
+  /** Local addresses of the picked pictures (usable as <img src> and as upload sources); empty when cancelled. */
+  pick(options: PickOptions): Promise<string[]>
+  /** Full-screen preview of `urls`, opened at `current`. */
+  preview(urls: string[], current: string): void
+  /** Saves the picture at a network address to the phone; true when it was saved or handed to the user. */
+  save(url: string): Promise<boolean>
+}

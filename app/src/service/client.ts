@@ -1,0 +1,170 @@
+// How every call reaches the renovation service: the address is the base followed by the path with
+// nothing added or removed, bodies are form-encoded in the order given, the token header is read at
+// each call, and whatever body comes back reaches the caller, whatever the HTTP status. A call that
+// gets no reply never settles, so the screen's reply handler simply does not run.
+
+/** A JSON value, or the text of a body that was not JSON. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
+
+export interface ReplyEnvelope<T = unknown> {
+  code: number | string
+  data?: T
+  data1?: unknown
+  data2?: unknown
+  data3?: unknown
+}
+
+/** A reply body: an envelope when the service kept to it, anything else when it did not. */
+export type Reply<T = unknown> = ReplyEnvelope<T> | JsonValue
+
+export type FieldValue = string | number
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  /** Carry the token header (all calls but the three sign-in and version calls). */
+  token: boolean
+  /** Runs when no reply arrives; screens leave it empty. */
+  onFailure?: (error: unknown) => void
+}
+
+export interface ServiceClient {
+  call(path: string, fields: Fields, options: CallOptions): Promise<Reply>
+  upload(path: string, localFile: string, fields: Fields, onFailure?: (error: unknown) => void): Promise<string>
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string | FormData
+  timeoutMs: number
+}
+
+export interface TransportResponse {
+  status: number
+  text: string
+}
+
+/** Sends one request; rejects when no reply arrives. */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>
+
+export const REQUEST_TIMEOUT_MS = 60000
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+export function isOk<T>(reply: Reply<T> | undefined): reply is ReplyEnvelope<T> {
+  return codeOf(reply) === 1000
+}
+
+/** The envelope's code as a number (1000 and "1000" are the same), or undefined when there is none. */
+export function codeOf(reply: unknown): number | undefined {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined
+  const code = (reply as { code?: unknown }).code
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code)
+  return undefined
+}
+
+export function encodeForm(fields: Fields): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of fields) params.append(name, String(value))
+  return params.toString()
+}
+
+export function parseBody(text: string): Reply {
+  try {
+    return JSON.parse(text) as JsonValue
+  } catch {
+    return text
+  }
+}
+
+export const fetchTransport: Transport = async (request) => {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('timed out')), request.timeoutMs)
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: abort.signal,
+    })
+    return { status: response.status, text: await response.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface ClientOptions {
+  /** The base address (AppState URL), read at each call. */
+  base: () => string
+  /** The token (AppState token), read at each call. */
+  token: () => string
+  transport?: Transport
+  /** Turns a local picture address (from the image picker) into the file to upload. */
+  readLocalFile?: (localFile: string) => Promise<Blob>
+  timeoutMs?: number
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+async function fetchLocalFile(localFile: string): Promise<Blob> {
+  const response = await fetch(localFile)
+  return response.blob()
+}
+
+export function createServiceClient(options: ClientOptions): ServiceClient {
+  const transport = options.transport ?? fetchTransport
+  const readLocalFile = options.readLocalFile ?? fetchLocalFile
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
+
+  function send(request: Omit<TransportRequest, 'timeoutMs'>, onFailure?: (error: unknown) => void): Promise<string> {
+    return transport({ ...request, timeoutMs }).then(
+      (response) => response.text,
+      (error: unknown) => {
+        onFailure?.(error)
+        return never<string>()
+      },
+    )
+  }
+
+  return {
+    call(path, fields, { method = 'POST', token, onFailure }) {
+      const headers: Record<string, string> = { 'content-type': FORM_TYPE }
+      if (token) headers.token = options.token()
+      const url = options.base() + path
+      const body = method === 'POST' ? encodeForm(fields) : undefined
+      return send({ method, url, headers, body }, onFailure).then(parseBody)
+    },
+    upload(path, localFile, fields, onFailure) {
+      const url = options.base() + path
+      const headers = { token: options.token() }
+      return readLocalFile(localFile).then(
+        (file) => {
+          const form = new FormData()
+          const name = file instanceof File ? file.name : localFile.split('/').pop() || 'picture'
+          form.append('file', file, name)
+          for (const [field, value] of fields) form.append(field, String(value))
+          // No content-type of our own: the multipart boundary belongs to the body.
+          return send({ method: 'POST', url, headers, body: form }, onFailure)
+        },
+        (error: unknown) => {
+          onFailure?.(error)
+          return never<string>()
+        },
+      )
+    },
+  }
+}
+
+/**
+ * The client as one screen sees it: replies that arrive after the screen closed are dropped.
+ * Requests are still sent, so a call made right before a relaunch reaches the service.
+ */
+export function scopedClient(client: ServiceClient, alive: () => boolean): ServiceClient {
+  const keep = <T>(reply: Promise<T>) => reply.then((value) => (alive() ? value : never<T>()))
+  return {
+    call: (path, fields, options) => keep(client.call(path, fields, options)),
+    upload: (path, localFile, fields, onFailure) => keep(client.upload(path, localFile, fields, onFailure)),
+  }
+}

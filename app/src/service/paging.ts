@@ -1,0 +1,22 @@
+// The paged-list rule shared by the goods, gallery and message lists: the page counter advances when a
+// request is sent (so a failed page is skipped, never asked again), and further pages are asked for
+// while pages asked × the reply's own page size is below the total.
+
+export interface Page<T> {
+  list: T[]
+  total: number
+  pageSize: number
+}
+
+/** The page of a successful reply's data, or undefined when the data holds no list. */
+export function pageOf<T>(data: unknown): Page<T> | undefined {
+  if (data === null || typeof data !== 'object') return undefined
+  const { list, total, pageSize } = data as { list?: unknown; total?: unknown; pageSize?: unknown }
+  if (!Array.isArray(list)) return undefined
+  return { list: list as T[], total: Number(total) || 0, pageSize: Number(pageSize) || 0 }
+}
+
+/** Whether another page may be asked for, `pagesAsked` read when the reply is handled. */
+export function hasMorePages(pagesAsked: number, page: Pick<Page<unknown>, 'total' | 'pageSize'>): boolean {
+  return pagesAsked * page.pageSize < page.total
+}
