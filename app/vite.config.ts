@@ -1,12 +1,21 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// Vant's icon style embeds a font of every icon; the app draws the few it shows itself.
+export const vantIcons = {
+  find: /^\.\.\/\.\.\/icon\/index\.css$/,
+  replacement: fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url)),
+}
 
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {
     target: 'es2020',
+    manifest: true,
     chunkSizeWarningLimit: 200,
   },
   server: {

@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
+    // Vant's modules import their CSS; inlining lets Vite handle those imports in tests.
+    server: { deps: { inline: [/vant/] } },
   },
 })

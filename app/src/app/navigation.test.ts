@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, createNavigator, parseUrl } from './navigation'
 import type { RouteDef } from './routes'
 import type { Query, ScreenContext, ScreenModule } from './screen'
-import { createScope } from './scope'
+import type { ScreenScope } from './scope'
 import { FakeTimerHost } from '../test/fake-timers'
 import { flush } from '../test/fake-context'
 
@@ -14,7 +14,7 @@ function world() {
   const errors: string[] = []
   const host = new FakeTimerHost()
   const queries: Record<string, Query[]> = {}
-  const contexts: Record<string, Array<{ ctx: ScreenContext; scope: ReturnType<typeof createScope> }>> = {}
+  const contexts: Record<string, Array<{ ctx: ScreenContext; scope: ScreenScope }>> = {}
 
   const module = (name: string): ScreenModule => ({
     view: { render: () => null },
@@ -39,7 +39,7 @@ function world() {
     tab: tab ? { label: name, icon: '', selectedIcon: '' } : undefined,
     load: built ? async () => module(name) : undefined,
   })
-  let current: ReturnType<typeof createScope> | undefined
+  let current: ScreenScope | undefined
   const nav = createNavigator({
     routes: [
       route('pages/login/login', 'login'),

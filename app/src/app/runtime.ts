@@ -8,18 +8,11 @@ import type { ScreenContext } from './screen'
 import type { TimerHost } from './scope'
 import { createServiceClient, scopedClient, type ServiceClient } from '../service/client'
 import { createApi } from '../service/api'
-import type { Clock, Dialer, Images, Position, Ui } from '../platform/types'
+import type { Clock, Platform } from '../platform/types'
 import Placeholder from './Placeholder.vue'
 
 // Wires the app once at start: AppState, the device store, the service client, the platform and the
 // navigation stack, and builds each screen's context from them.
-
-export interface Platform {
-  ui: Ui
-  position: Position
-  dialer: Dialer
-  images: Images
-}
 
 export interface RuntimeOptions {
   settings: Settings
@@ -60,8 +53,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const whenMounted = (page: LivePage) =>
     seen.has(page.id) ? Promise.resolve() : new Promise<void>((resolve) => mounted.set(page.id, resolve))
 
-  let navigator: Navigator | undefined
-  const nav = createNavigator({
+  const nav: Navigator = createNavigator({
     routes: ROUTES,
     timerHost: options.timerHost ?? win,
     history: createBrowserHistory(win),
@@ -71,7 +63,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       app,
       device,
       service: createApi(scopedClient(client, () => scope.alive)),
-      nav: screenNavigator(navigator!),
+      nav: screenNavigator(nav),
       ui: options.platform.ui,
       timers: scope.timers,
       clock,
@@ -86,8 +78,6 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       page: { stopPullDownRefresh: () => { page.refreshing.value = false } },
     }),
   })
-  navigator = nav
-
   return {
     app,
     device,

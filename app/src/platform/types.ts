@@ -59,3 +59,11 @@ export interface Images {
   /** Saves the picture at a network address to the phone; true when it was saved or handed to the user. */
   save(url: string): Promise<boolean>
 }
+
+/** The capabilities the app's screens are given, as one platform supplies them. */
+export interface Platform {
+  ui: Ui
+  position: Position
+  dialer: Dialer
+  images: Images
+}

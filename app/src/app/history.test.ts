@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { createNavigator } from './navigation'
+import { createBrowserHistory } from './history'
+import type { RouteDef } from './routes'
+import type { ScreenContext } from './screen'
+import { FakeTimerHost } from '../test/fake-timers'
+import { flush } from '../test/fake-context'
+
+// The browser's back button pops the stack, and a relaunch leaves no entry that could pop the new one.
+
+const route = (path: string, tab = false): RouteDef => ({
+  route: path,
+  title: path,
+  navBarBackground: '#F8F8F8',
+  pullDownRefresh: false,
+  tab: tab ? { label: path, icon: '', selectedIcon: '' } : undefined,
+  load: async () => ({ view: { render: () => null }, screen: () => ({ state: {} }) }),
+})
+
+function setUp() {
+  return createNavigator({
+    routes: [route('pages/index/index', true), route('pages/message/message'), route('pages/messagedetails/messagedetails')],
+    timerHost: new FakeTimerHost(),
+    history: createBrowserHistory(window),
+    createContext: () => ({}) as ScreenContext,
+  })
+}
+
+const routes = (nav: ReturnType<typeof setUp>) => nav.pages().map((p) => p.def.route)
+
+async function settle(nav: ReturnType<typeof setUp>) {
+  await flush()
+  await nav.settled()
+}
+
+describe('browser history', () => {
+  it('pops one screen per back, and the address follows the front screen', async () => {
+    const nav = setUp()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/message/message')
+    await nav.push('pages/messagedetails/messagedetails?tipsId=3')
+    expect(window.location.hash).toBe('#/pages/messagedetails/messagedetails?tipsId=3')
+    window.history.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/message/message'])
+    nav.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index'])
+  })
+
+  it('walks back to the bottom entry on a relaunch, so a later back pops nothing', async () => {
+    const nav = setUp()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/message/message')
+    await nav.push('pages/messagedetails/messagedetails')
+    await nav.relaunch('pages/index/index')
+    await settle(nav)
+    expect(window.location.hash).toBe('#/pages/index/index')
+    await nav.push('pages/message/message')
+    window.history.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index'])
+    expect(nav.canGoBack()).toBe(false)
+  })
+})

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+import type { DialogAction } from 'vant/es/dialog/types'
+import { showToast } from 'vant/es/toast'
+import type { ToastOptions, Ui } from './types'
+import { createBrowserUi } from './ui'
+
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(), closeDialog: vi.fn() }))
+// Vant's style entries import plain CSS, which Node cannot load.
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+
+const never = () => new Promise<never>(() => {})
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  vi.mocked(closeDialog).mockClear()
+  vi.mocked(showConfirmDialog).mockReset()
+  vi.mocked(showDialog).mockReset()
+})
+
+describe('browser ui', () => {
+  it.each<[string, ToastOptions | undefined, object]>([
+    ['plain text for Vant’s default time', undefined, { message: '已保存', type: 'text' }],
+    ['the success icon', { success: true }, { message: '已保存', type: 'success' }],
+    ['the given time', { duration: 3000 }, { message: '已保存', type: 'text', duration: 3000 }],
+  ])('toasts with %s', (_, options, expected) => {
+    createBrowserUi().toast('已保存', options)
+    expect(vi.mocked(showToast).mock.calls).toEqual([[expected]])
+  })
+
+  // Vant resolves with the action on confirm and rejects with it on cancel.
+  it.each<[string, () => Promise<DialogAction>, boolean]>([
+    ['confirms', () => Promise.resolve('confirm'), true],
+    ['cancels', () => Promise.reject('cancel'), false],
+  ])('answers %s', async (_, answer, expected) => {
+    vi.mocked(showConfirmDialog).mockImplementation(answer)
+    await expect(createBrowserUi().confirm('删除', '确定删除该记录吗？')).resolves.toBe(expected)
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '删除', message: '确定删除该记录吗？' }))
+  })
+
+  it.each<[string, (ui: Ui) => void]>([
+    ['the back gesture closes it', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['another dialog replaces it', (ui) => void ui.alert('提示', '网络不可用')],
+  ])('answers a pending confirmation with no when %s', async (_, interrupt) => {
+    vi.mocked(showConfirmDialog).mockImplementation(never)
+    vi.mocked(showDialog).mockImplementation(never)
+    const ui = createBrowserUi()
+    const answer = ui.confirm('退出', '确定退出登录吗？')
+    interrupt(ui)
+    await expect(answer).resolves.toBe(false)
+  })
+
+  it('closes Vant’s dialog itself on the back gesture', () => {
+    vi.mocked(showDialog).mockImplementation(never)
+    void createBrowserUi().alert('提示', '已提交')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(closeDialog).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,55 @@
+import { showToast } from 'vant/es/toast'
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast'
+import 'vant/es/toast/style/index'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+import type { DialogOptions } from 'vant/es/dialog'
+import 'vant/es/dialog/style/index'
+import type { ToastOptions, Ui } from './types'
+
+type ShowDialog = (options: DialogOptions) => Promise<unknown>
+
+// Vant has one dialog instance and drops the pending answer when it is reopened or closed by the
+// back gesture; without settling here, a screen awaiting confirm() would wait forever.
+let dismissOpen: (() => void) | null = null
+
+export function createBrowserUi(win: Window = window): Ui {
+  function openDialog(show: ShowDialog, title: string, message: string): Promise<boolean> {
+    dismissOpen?.()
+    return new Promise<boolean>((resolve) => {
+      let settled = false
+      const settle = (confirmed: boolean) => {
+        if (settled) return
+        settled = true
+        win.removeEventListener('popstate', onBack)
+        if (dismissOpen === dismiss) dismissOpen = null
+        resolve(confirmed)
+      }
+      const dismiss = () => settle(false)
+      const onBack = () => {
+        closeDialog()
+        dismiss()
+      }
+      dismissOpen = dismiss
+      win.addEventListener('popstate', onBack)
+      show({ title, message, closeOnPopstate: false }).then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
+  }
+
+  return {
+    toast(text, options: ToastOptions = {}) {
+      const toast: VantToastOptions = { message: text, type: options.success ? 'success' : 'text' }
+      // Vant keeps an explicit `duration: undefined`, and such a toast never closes.
+      if (options.duration !== undefined) toast.duration = options.duration
+      showToast(toast)
+    },
+    confirm(title, text) {
+      return openDialog(showConfirmDialog, title, text)
+    },
+    async alert(title, text) {
+      await openDialog(showDialog, title, text)
+    },
+  }
+}
