@@ -1,22 +1,91 @@
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCors from '@fastify/cors'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
+import type { Db } from './db/engine.js'
+import type { Deps } from './http/context.js'
+import { installErrorHandler } from './http/hooks.js'
+import { createSmsSender, type SmsSender } from './auth/sms.js'
+import { requireSignIn } from './auth/session.js'
+import { authRoutes } from './auth/routes.js'
+import { userRoutes } from './user/routes.js'
+import { propertyRoutes } from './property/routes.js'
+import { contentRoutes } from './content/routes.js'
+import { currentVersion } from './content/repository.js'
+import { versionPage } from './content/version-page.js'
+import { tipsRoutes } from './tips/routes.js'
+import { feedbackRoutes } from './feedback/routes.js'
+import { cameraRoutes } from './camera/routes.js'
+import { createUploadStore } from './uploads/store.js'
 
-// One process serves the app and, as the service grows, its API and media under the same origin.
+// One process serves the app at "/", the service under the API base, its seed pictures and uploads
+// beside it (so reply paths work appended to the service base), the media host at "/media/" and the
+// version page at "/tovaliapp".
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
+const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
+
+export interface BuildOptions {
+  config: Config
+  db: Db
+  now?: () => number
+  sms?: SmsSender
+  /** Keep the log quiet (tests). */
+  logger?: boolean
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = options
   const app = Fastify({
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: options.logger === false ? false : { level: config.logLevel },
+    trustProxy: config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
   })
-  await app.register(fastifyStatic, {
-    root: config.appDir,
-    prefix: '/',
-    // The app's entry page must never be cached, or an update would not reach installed copies.
-    setHeaders: (res, path) => {
-      if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
-      else if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable')
+  const deps: Deps = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    sms: options.sms ?? createSmsSender(config.sms, app.log),
+    uploads: createUploadStore(config.uploadDir),
+  }
+
+  installErrorHandler(app)
+  await app.register(fastifyCors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
+  await app.register(fastifyFormbody)
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, fieldSize: 1024 },
+  })
+
+  await app.register(
+    async (api) => {
+      requireSignIn(api, deps)
+      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes]) routes(api, deps)
     },
-  })
+    { prefix: config.apiBase },
+  )
+
+  const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
+  await app.register(fastifyStatic, { root: config.appDir, prefix: '/', ...cacheForApp })
+  await app.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
+
+  app.get('/tovaliapp', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),
+  )
   return app
+}
+
+// The app's entry page must never be cached, or an update would not reach installed copies; its
+// hashed assets never change.
+const cacheForApp = {
+  setHeaders: (res: { header(name: string, value: string): unknown }, path: string) => {
+    if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+    else if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable')
+  },
 }

@@ -1,26 +1,114 @@
 import { existsSync } from 'node:fs'
+import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // Settings are read and checked once at start; a bad value stops the service with a clear message.
+
+export type SmsSetting =
+  | { kind: 'console' }
+  | { kind: 'http'; url: string; key: string }
 
 export interface Config {
   port: number
   host: string
   /** The built app, served at "/". */
   appDir: string
+  /** `sqlite:<file>` or `postgres://...`. */
+  databaseUrl: string
+  uploadDir: string
+  /** Path the service's routes live under, such as "/api" (no trailing slash). */
+  apiBase: string
+  /** Origins allowed to call the service from another site; empty means same origin only. */
+  corsOrigins: string[]
+  sms: SmsSetting
+  /** The current app version that /getVersion reports until an operator sets another. */
+  appVersion: string
+  tokenDays: number
+  codeLimits: { perPhonePerDay: number; perClientPerDay: number }
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy: boolean
+  /** Time zone of the times the service writes as text (message times). */
+  timeZone: string
+  /** Largest accepted upload, in bytes. */
+  uploadLimit: number
+  logLevel: string
 }
 
 export class ConfigError extends Error {}
 
-function port(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080
+type Env = Record<string, string | undefined>
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
   const value = Number(text)
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new ConfigError(`PORT must be a port number, not "${text}"`)
+  if (!Number.isInteger(value) || value < min || value > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   return value
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const appDir = env.APP_DIR || fileURLToPath(new URL('../../app/dist/', import.meta.url))
+function path(text: string): string {
+  return isAbsolute(text) ? text : resolve(process.cwd(), text)
+}
+
+export function readConfig(env: Env = process.env): Config {
+  const appDir = path(env.APP_DIR || resolve(SERVER_DIR, '../app/dist'))
   if (!existsSync(appDir)) throw new ConfigError(`the built app is missing at ${appDir}: run "npm run build" first`)
-  return { port: port(env.PORT), host: env.HOST || '127.0.0.1', appDir }
+
+  const dataDir = path(env.DATA_DIR || resolve(SERVER_DIR, 'data'))
+  const databaseUrl = env.DATABASE_URL || `sqlite:${resolve(dataDir, 'tovali.db')}`
+  if (!/^sqlite:.+/.test(databaseUrl) && !/^postgres(ql)?:\/\/.+/.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be sqlite:<file> or postgres://...')
+  }
+
+  const apiBase = (env.API_BASE || '/api').replace(/\/+$/, '')
+  if (!/^\/[A-Za-z0-9/_-]*$/.test(apiBase) || apiBase === '') throw new ConfigError(`API_BASE must be a path such as /api, not "${env.API_BASE}"`)
+
+  const corsOrigins = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin like https://app.example.com`)
+  }
+
+  let sms: SmsSetting
+  const sender = env.SMS_SENDER || 'console'
+  if (sender === 'console') sms = { kind: 'console' }
+  else if (sender === 'http') {
+    const url = env.SMS_HTTP_URL ?? ''
+    const key = env.SMS_HTTP_KEY ?? ''
+    if (!/^https?:\/\//.test(url)) throw new ConfigError('SMS_SENDER=http needs SMS_HTTP_URL, the gateway address')
+    if (key === '') throw new ConfigError('SMS_SENDER=http needs SMS_HTTP_KEY, the gateway key')
+    sms = { kind: 'http', url, key }
+  } else throw new ConfigError(`SMS_SENDER must be console or http, not "${sender}"`)
+
+  const appVersion = env.APP_VERSION || '1.0.1'
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(appVersion)) throw new ConfigError(`APP_VERSION must be a version such as 1.0.2, not "${appVersion}"`)
+
+  const timeZone = env.TIME_ZONE || 'Asia/Shanghai'
+  try {
+    new Intl.DateTimeFormat('en', { timeZone })
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be a zone such as Asia/Shanghai, not "${timeZone}"`)
+  }
+
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    appDir,
+    databaseUrl,
+    uploadDir: path(env.UPLOAD_DIR || resolve(dataDir, 'uploads')),
+    apiBase,
+    corsOrigins,
+    sms,
+    appVersion,
+    tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),
+    codeLimits: {
+      perPhonePerDay: integer(env, 'CODE_LIMIT_PHONE', 10, 1, 1000),
+      perClientPerDay: integer(env, 'CODE_LIMIT_CLIENT', 30, 1, 100000),
+    },
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    timeZone,
+    uploadLimit: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
+    logLevel: env.LOG_LEVEL || 'info',
+  }
 }

@@ -1,0 +1,108 @@
+import { readConfig, ConfigError } from './config.js'
+import { openDatabase, type Db } from './db/engine.js'
+import { migrate } from './db/migrations.js'
+import { currentVersion, setVersion } from './content/repository.js'
+import { addMessages, allUserIds } from './tips/repository.js'
+import { userByPhone } from './user/repository.js'
+import { install, listCameras } from './camera/repository.js'
+import { listFeedback } from './feedback/repository.js'
+import { localText } from './http/time.js'
+import { PHONE_PATTERN } from './auth/routes.js'
+
+// The operator's command line: npm run admin -- <command>. It works on the same database as the
+// service (DATABASE_URL), so it can run while the service does.
+
+const USAGE = `usage: npm run admin -- <command>
+
+  version                          show the current app version
+  version set <version>            make <version> the current app version (installed apps then offer the update)
+  version reset                    go back to the configured APP_VERSION
+  message <phone|all> <title> <content>
+                                   send a message to one user, or to every user
+  camera install <phone> <stream1> [stream2 stream3 stream4]
+                                   install a camera's stream addresses for a user (missing ones repeat stream1)
+  camera list                      list camera applications and installed cameras
+  feedback [count]                 list the latest feedback with its pictures (default 20)`
+
+class UsageError extends Error {}
+
+async function userId(db: Db, phone: string): Promise<number> {
+  if (!new RegExp(PHONE_PATTERN).test(phone)) throw new UsageError(`"${phone}" is not a mobile number`)
+  const user = await userByPhone(db, phone)
+  if (!user) throw new UsageError(`no user has signed in with ${phone}`)
+  return user.id
+}
+
+const isAddress = (text: string) => /^(https?|rtmp|rtsp):\/\/\S+$/.test(text)
+
+async function run(db: Db, args: string[], config: ReturnType<typeof readConfig>): Promise<string> {
+  const [command, ...rest] = args
+  const now = Date.now()
+  switch (command) {
+    case 'version': {
+      if (rest.length === 0) return await currentVersion(db, config.appVersion)
+      if (rest[0] === 'set' && rest[1] && /^[0-9A-Za-z.+-]{1,32}$/.test(rest[1])) {
+        await setVersion(db, rest[1])
+        return `current version: ${rest[1]}`
+      }
+      if (rest[0] === 'reset') {
+        await setVersion(db, null)
+        return `current version: ${config.appVersion}`
+      }
+      break
+    }
+    case 'message': {
+      const [to, title, content] = rest
+      if (!to || !title || !content) break
+      const ids = to === 'all' ? await allUserIds(db) : [await userId(db, to)]
+      const count = await addMessages(db, ids, [{ title, content }], now, config.timeZone)
+      return `sent to ${count} user${count === 1 ? '' : 's'}`
+    }
+    case 'camera': {
+      if (rest[0] === 'list') {
+        const rows = await listCameras(db)
+        return rows.map((c) => `${c.phone}  applied ${c.created_at}  ${c.stream1 ? `installed: ${[c.stream1, c.stream2, c.stream3, c.stream4].join(' ')}` : 'waiting'}`).join('\n') || 'no cameras'
+      }
+      if (rest[0] === 'install' && rest[1] && rest[2]) {
+        const streams = rest.slice(2, 6)
+        const bad = streams.find((s) => !isAddress(s))
+        if (bad) throw new UsageError(`"${bad}" is not a stream address`)
+        const first = streams[0]!
+        await install(db, await userId(db, rest[1]), [first, streams[1] ?? first, streams[2] ?? first, streams[3] ?? first], localText(now, config.timeZone))
+        return `camera installed for ${rest[1]}`
+      }
+      break
+    }
+    case 'feedback': {
+      const count = rest[0] ? Number(rest[0]) : 20
+      if (!Number.isInteger(count) || count < 1) break
+      const rows = await listFeedback(db, count)
+      return (
+        rows
+          .map((f) => `#${f.id} ${f.created_at} ${f.account}${f.phone !== f.account ? ` (phone given: ${f.phone})` : ''}\n  ${f.content.replace(/\n/g, '\n  ')}${f.pictures.map((p) => `\n  picture: ${config.apiBase}/${p}`).join('')}`)
+          .join('\n') || 'no feedback'
+      )
+    }
+  }
+  throw new UsageError(USAGE)
+}
+
+async function main() {
+  const config = readConfig({ ...process.env, APP_DIR: process.env.APP_DIR ?? '.' })
+  const database = openDatabase(config.databaseUrl)
+  try {
+    await migrate(database)
+    console.log(await run(database.db, process.argv.slice(2), config))
+  } finally {
+    await database.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof UsageError || error instanceof ConfigError) {
+    console.error(error.message)
+    process.exit(2)
+  }
+  console.error(error)
+  process.exit(1)
+})

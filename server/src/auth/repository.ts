@@ -1,0 +1,106 @@
+import type { Db } from '../db/engine.js'
+import { codeHash, newKey, newToken, sameHash, sha256 } from './secrets.js'
+
+// Sign-in codes, tokens and the key codes are hashed with. Only hashes are stored.
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const DAY_MS = 24 * 60 * 60 * 1000
+export const MAX_TRIES = 5
+
+export async function codeKey(db: Db): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', 'code_key').executeTakeFirst()
+  if (row) return row.value
+  await db.insertInto('settings').values({ key: 'code_key', value: newKey() }).onConflict((oc) => oc.column('key').doNothing()).execute()
+  const stored = await db.selectFrom('settings').select('value').where('key', '=', 'code_key').executeTakeFirstOrThrow()
+  return stored.value
+}
+
+export interface SendCounts {
+  lastSentAt: number | null
+  phoneToday: number
+  clientToday: number
+}
+
+export async function sendCounts(db: Db, phone: string, client: string, now: number): Promise<SendCounts> {
+  const since = now - DAY_MS
+  const byPhone = await db
+    .selectFrom('auth_codes')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('last')])
+    .where('phone', '=', phone)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow()
+  const byClient = await db
+    .selectFrom('auth_codes')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('client', '=', client)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow()
+  return {
+    lastSentAt: byPhone.last === null ? null : Number(byPhone.last),
+    phoneToday: Number(byPhone.count),
+    clientToday: Number(byClient.count),
+  }
+}
+
+export async function storeCode(db: Db, key: string, phone: string, code: string, client: string, now: number): Promise<number> {
+  // A new code replaces every earlier one of the number.
+  await db.updateTable('auth_codes').set({ used: 1 }).where('phone', '=', phone).where('used', '=', 0).execute()
+  const row = await db
+    .insertInto('auth_codes')
+    .values({ phone, code_hash: codeHash(key, phone, code), client, created_at: now, expires_at: now + CODE_TTL_MS })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function dropCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('auth_codes').where('id', '=', id).execute()
+}
+
+/** Checks `code` against the number's live code; true consumes it, a wrong try counts against it. */
+export async function useCode(db: Db, key: string, phone: string, code: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const live = await trx
+      .selectFrom('auth_codes')
+      .select(['id', 'code_hash', 'tries'])
+      .where('phone', '=', phone)
+      .where('used', '=', 0)
+      .where('expires_at', '>', now)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (!live || live.tries >= MAX_TRIES) return false
+    if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
+      await trx.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
+      return false
+    }
+    await trx.updateTable('auth_codes').set({ used: 1 }).where('id', '=', live.id).execute()
+    return true
+  })
+}
+
+export async function issueToken(db: Db, userId: number, now: number, days: number): Promise<string> {
+  const token = newToken()
+  await db.insertInto('tokens').values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + days * DAY_MS }).execute()
+  return token
+}
+
+export interface SessionUser {
+  id: number
+  phone: string
+}
+
+export async function userForToken(db: Db, token: string, now: number): Promise<SessionUser | undefined> {
+  return db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['users.id', 'users.phone'])
+    .where('tokens.token_hash', '=', sha256(token))
+    .where('tokens.expires_at', '>', now)
+    .executeTakeFirst()
+}
+
+export async function forgetOldCodes(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('auth_codes').where('created_at', '<', now - 2 * DAY_MS).execute()
+  await db.deleteFrom('tokens').where('expires_at', '<', now).execute()
+}

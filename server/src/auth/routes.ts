@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../http/context.js'
+import { ok, refuse, Refusal, CODE } from '../http/reply.js'
+import { findOrCreateUser } from '../user/repository.js'
+import { sixDigits } from './secrets.js'
+import { RESEND_MS, codeKey, dropCode, issueToken, sendCounts, storeCode, useCode } from './repository.js'
+
+export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
+
+const phoneBody = {
+  type: 'object',
+  required: ['phone'],
+  properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
+} as const
+
+const checkBody = {
+  type: 'object',
+  required: ['phone', 'authcode'],
+  properties: { phone: { type: 'string', pattern: PHONE_PATTERN }, authcode: { type: 'string', maxLength: 12 } },
+} as const
+
+export function authRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post<{ Body: { phone: string } }>('/sendAuthCode', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
+    const { phone } = request.body
+    const now = deps.now()
+    const counts = await sendCounts(deps.db, phone, request.ip, now)
+    if (counts.lastSentAt !== null && now - counts.lastSentAt < RESEND_MS) throw refuse.tooMany('发送过于频繁，请稍后再试')
+    if (counts.phoneToday >= deps.config.codeLimits.perPhonePerDay) throw refuse.tooMany('今日验证码次数已用完')
+    if (counts.clientToday >= deps.config.codeLimits.perClientPerDay) throw refuse.tooMany('今日验证码次数已用完')
+    const code = sixDigits()
+    const id = await storeCode(deps.db, await codeKey(deps.db), phone, code, request.ip, now)
+    try {
+      await deps.sms.send(phone, code)
+    } catch (error) {
+      await dropCode(deps.db, id)
+      request.log.error({ err: error }, 'SMS delivery failed')
+      throw new Refusal(CODE.failed, '短信发送失败', 502)
+    }
+    return ok()
+  })
+
+  app.post<{ Body: { phone: string; authcode: string } }>('/checkAuthCode', { config: { public: true }, schema: { body: checkBody } }, async (request) => {
+    const { phone, authcode } = request.body
+    const now = deps.now()
+    if (!(await useCode(deps.db, await codeKey(deps.db), phone, authcode, now))) {
+      throw new Refusal(CODE.wrongCode, '验证码错误或已过期', 400)
+    }
+    const user = await findOrCreateUser(deps.db, phone, now, deps.config.timeZone)
+    return ok(await issueToken(deps.db, user.id, now, deps.config.tokenDays))
+  })
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../http/context.js'
+import { body, id } from '../http/fields.js'
+import { ok, refuse } from '../http/reply.js'
+import * as content from './repository.js'
+
+const craftBody = body({ articleId: id, craft: { type: 'string', enum: ['step', 'requirement', 'standard'] } })
+
+export function contentRoutes(app: FastifyInstance, deps: Deps): void {
+  // The version check runs before sign-in matters, and answers with the bare version text.
+  app.get('/getVersion', { config: { public: true } }, async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(await content.currentVersion(deps.db, deps.config.appVersion)),
+  )
+
+  // Answers with the bare list.
+  app.get('/mallAdvert', async () => content.adverts(deps.db))
+
+  app.post('/findArea', async () => ok(await content.areaTree(deps.db)))
+
+  app.post('/decorateArticle/findArticleTitle', async () => ok(await content.stages(deps.db)))
+
+  app.post<{ Body: { articleId: string } }>('/decorateArticle/findArticle', { schema: { body: body({ articleId: id }) } }, async (request) => {
+    const article = await content.articlePictures(deps.db, Number(request.body.articleId))
+    if (!article) throw refuse.notFound('文章不存在')
+    return ok(article)
+  })
+
+  app.post<{ Body: { articleId: string; craft: content.Craft } }>('/decorateArticle/findArticleCraft', { schema: { body: craftBody } }, async (request) => {
+    const text = await content.articleCraft(deps.db, Number(request.body.articleId), request.body.craft)
+    if (text === undefined) throw refuse.notFound('文章不存在')
+    return ok(text)
+  })
+}

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type CreateTableBuilder } from 'kysely'
+import type { Tables } from './schema.js'
+
+// The one place that knows which engine holds the data. Everything else speaks Kysely; the few
+// differences between SQLite and PostgreSQL (identity columns, pragmas, number parsing) live here.
+
+export type Db = Kysely<Tables>
+export type EngineName = 'sqlite' | 'postgres'
+
+export interface Database {
+  db: Db
+  engine: EngineName
+  close(): Promise<void>
+}
+
+// PostgreSQL hands back 64-bit integers (counts, millisecond times) as text; ours fit in a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+
+export function openDatabase(url: string): Database {
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length)
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+    const sqlite = new SQLite(file)
+    // WAL keeps readers off the writer's back; NORMAL sync is durable across a crash of the process.
+    sqlite.pragma('journal_mode = WAL')
+    sqlite.pragma('synchronous = NORMAL')
+    sqlite.pragma('foreign_keys = ON')
+    sqlite.pragma('busy_timeout = 5000')
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) })
+    return { db, engine: 'sqlite', close: () => db.destroy() }
+  }
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  return { db, engine: 'postgres', close: () => db.destroy() }
+}
+
+/** Adds an auto-numbered primary key column named `name`. */
+export function withId<T extends string>(engine: EngineName, table: CreateTableBuilder<T, never>, name = 'id'): CreateTableBuilder<T, never> {
+  return engine === 'sqlite'
+    ? table.addColumn(name, 'integer', (c) => c.primaryKey().autoIncrement())
+    : table.addColumn(name, 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+}
+
+/** Column type for millisecond times. */
+export const MILLIS = 'bigint' as const
+
+/** Drops a table if it is there (tests start from nothing). */
+export async function dropTable(database: Database, table: string): Promise<void> {
+  const cascade = database.engine === 'postgres' ? sql` cascade` : sql``
+  await sql`drop table if exists ${sql.table(table)}${cascade}`.execute(database.db)
+}
+
+/** Whether the database answers at all. */
+export async function ping(db: Db): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(db)
+    return true
+  } catch {
+    return false
+  }
+}

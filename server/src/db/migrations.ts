@@ -1,0 +1,134 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { MILLIS, dropTable, withId, type Database, type EngineName } from './engine.js'
+
+// The schema, built the same way on both engines. Migrations only ever add: a later feature adds its
+// tables in a new step, so a database made by an earlier version is brought up to date at start.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed schema exists
+type AnyDb = Kysely<any>
+
+function core(engine: EngineName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(engine, db.schema.createTable('users'))
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('head_img', 'text')
+        .addColumn('created_at', MILLIS, (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('auth_codes'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('client', 'text', (c) => c.notNull())
+        .addColumn('created_at', MILLIS, (c) => c.notNull())
+        .addColumn('expires_at', MILLIS, (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('auth_codes_phone').on('auth_codes').columns(['phone', 'created_at']).execute()
+      await db.schema.createIndex('auth_codes_client').on('auth_codes').columns(['client', 'created_at']).execute()
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', MILLIS, (c) => c.notNull())
+        .addColumn('expires_at', MILLIS, (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('properties'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('region', 'text', (c) => c.notNull())
+        .addColumn('residential_address', 'text', (c) => c.notNull())
+        .addColumn('specific_address', 'text', (c) => c.notNull())
+        .addColumn('house_type', 'text', (c) => c.notNull())
+        .addColumn('decorate_details', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', MILLIS, (c) => c.notNull())
+        .execute()
+
+      await db.schema
+        .createTable('stages')
+        .addColumn('position', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('button', 'text', (c) => c.notNull())
+        .execute()
+
+      let articles = db.schema.createTable('articles').addColumn('article_id', 'integer', (c) => c.primaryKey()).addColumn('title', 'text', (c) => c.notNull())
+      for (let i = 1; i <= 9; i++) articles = articles.addColumn(`img${i}`, 'text')
+      await articles
+        .addColumn('step', 'text', (c) => c.notNull())
+        .addColumn('requirement', 'text', (c) => c.notNull())
+        .addColumn('standard', 'text', (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('adverts'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('url', 'text', (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('areas'))
+        .addColumn('parent_id', 'integer', (c) => c.references('areas.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('tips'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('sort_key', MILLIS, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('tips_user').on('tips').columns(['user_id', 'sort_key']).execute()
+
+      await withId(engine, db.schema.createTable('feedback'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute()
+
+      await withId(engine, db.schema.createTable('feedback_images'))
+        .addColumn('feedback_id', 'integer', (c) => c.notNull().references('feedback.id').onDelete('cascade'))
+        .addColumn('state', 'integer', (c) => c.notNull())
+        .addColumn('path', 'text', (c) => c.notNull())
+        .addUniqueConstraint('feedback_images_state', ['feedback_id', 'state'])
+        .execute()
+
+      await withId(engine, db.schema.createTable('cameras'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('stream1', 'text')
+        .addColumn('stream2', 'text')
+        .addColumn('stream3', 'text')
+        .addColumn('stream4', 'text')
+        .execute()
+
+      await db.schema
+        .createTable('settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute()
+    },
+  }
+}
+
+function provider(engine: EngineName): MigrationProvider {
+  return { getMigrations: async () => ({ '001_core': core(engine) }) }
+}
+
+export async function migrate({ db, engine }: Database): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(engine) })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}
+
+/** Removes every table; tests use it to start from nothing. */
+export async function dropAll(database: Database): Promise<void> {
+  const tables = ['feedback_images', 'feedback', 'cameras', 'tips', 'tokens', 'auth_codes', 'properties', 'areas', 'adverts', 'articles', 'stages', 'settings', 'users', 'kysely_migration', 'kysely_migration_lock']
+  for (const table of tables) await dropTable(database, table)
+}

@@ -1,0 +1,143 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+
+// The service's tables as the query layer sees them. Times written for the app to read are local
+// texts ("2019-08-01 09:05:33"); times the service only compares are milliseconds since the epoch.
+
+export interface UserTable {
+  id: Generated<number>
+  phone: string
+  head_img: string | null
+  created_at: number
+}
+
+export interface AuthCodeTable {
+  id: Generated<number>
+  phone: string
+  code_hash: string
+  client: string
+  created_at: number
+  expires_at: number
+  tries: ColumnType<number, number | undefined, number>
+  used: ColumnType<number, number | undefined, number>
+}
+
+export interface TokenTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface PropertyTable {
+  id: Generated<number>
+  user_id: number
+  username: string
+  region: string
+  residential_address: string
+  specific_address: string
+  house_type: string
+  decorate_details: number
+  updated_at: number
+}
+
+export interface StageTable {
+  position: number
+  title: string
+  button: string
+}
+
+export interface ArticleTable {
+  article_id: number
+  title: string
+  img1: string | null
+  img2: string | null
+  img3: string | null
+  img4: string | null
+  img5: string | null
+  img6: string | null
+  img7: string | null
+  img8: string | null
+  img9: string | null
+  step: string
+  requirement: string
+  standard: string
+}
+
+export interface AdvertTable {
+  id: Generated<number>
+  position: number
+  title: string
+  url: string
+}
+
+export interface AreaTable {
+  id: Generated<number>
+  parent_id: number | null
+  position: number
+  name: string
+}
+
+export interface TipTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  content: string
+  /** 1 once read. */
+  state: ColumnType<number, number | undefined, number>
+  created_at: string
+  /** Orders the list newest first, also for messages written in the same second. */
+  sort_key: number
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  phone: string
+  content: string
+  created_at: string
+}
+
+export interface FeedbackImageTable {
+  id: Generated<number>
+  feedback_id: number
+  state: number
+  path: string
+}
+
+export interface CameraTable {
+  id: Generated<number>
+  user_id: number
+  created_at: string
+  /** Stream addresses of channels 1 to 4, set when an operator installs the camera. */
+  stream1: string | null
+  stream2: string | null
+  stream3: string | null
+  stream4: string | null
+}
+
+export interface SettingTable {
+  key: string
+  value: string
+}
+
+export interface Tables {
+  users: UserTable
+  auth_codes: AuthCodeTable
+  tokens: TokenTable
+  properties: PropertyTable
+  stages: StageTable
+  articles: ArticleTable
+  adverts: AdvertTable
+  areas: AreaTable
+  tips: TipTable
+  feedback: FeedbackTable
+  feedback_images: FeedbackImageTable
+  cameras: CameraTable
+  settings: SettingTable
+}
+
+export type User = Selectable<UserTable>
+export type Property = Selectable<PropertyTable>
+export type NewProperty = Insertable<PropertyTable>
+export type Tip = Selectable<TipTable>
+export type Camera = Selectable<CameraTable>

@@ -1,0 +1,20 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { CODE, Refusal } from './reply.js'
+
+// Every refusal leaves as an envelope: validation errors, oversized or malformed bodies, our own
+// refusals, and anything unexpected (logged, never shown in detail).
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.status(error.status).send({ code: error.code, msg: error.message })
+    if (error.validation) return reply.status(400).send({ code: CODE.badInput, msg: `参数错误: ${error.message}` })
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
+      return reply.status(413).send({ code: CODE.badUpload, msg: '文件过大' })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.status(status).send({ code: CODE.badInput, msg: '请求无效' })
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send({ code: CODE.failed, msg: '服务异常' })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ code: CODE.notFound, msg: '接口不存在' }))
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify'
+import { userOf, type Deps } from '../http/context.js'
+import { body, id, text, whole } from '../http/fields.js'
+import { ok, refuse } from '../http/reply.js'
+import { stageCount } from '../content/repository.js'
+import * as properties from './repository.js'
+
+const fields = {
+  username: text(20, 1),
+  region: text(40),
+  residentialAddress: text(60, 1),
+  specificAddress: text(60, 1),
+  houseType: text(20, 1),
+  decorateDetails: whole,
+}
+
+type PropertyBody = { [K in keyof typeof fields]: string }
+
+/** A stage from 0 to the number of stages: the last value means every stage is finished. */
+async function stage(deps: Deps, value: string): Promise<number> {
+  const n = Number(value)
+  if (n > (await stageCount(deps.db))) throw refuse.badInput('装修阶段超出范围')
+  return n
+}
+
+async function propertyFields(deps: Deps, b: PropertyBody): Promise<properties.PropertyFields> {
+  return {
+    username: b.username,
+    region: b.region,
+    residentialAddress: b.residentialAddress,
+    specificAddress: b.specificAddress,
+    houseType: b.houseType,
+    decorateDetails: await stage(deps, b.decorateDetails),
+  }
+}
+
+export function propertyRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post('/Property/showHouse', async (request) => {
+    const property = await properties.propertyOf(deps.db, userOf(request).id)
+    return property ? ok(property) : ok(null, { data1: 'NO_HOUSE' })
+  })
+
+  // `userId` is still accepted from older apps, but the owner is always the signed-in user.
+  app.post<{ Body: PropertyBody & { userId?: string } }>(
+    '/Property/addHouseType',
+    { schema: { body: body({ ...fields, userId: text(32) }, Object.keys(fields) as Array<keyof typeof fields>) } },
+    async (request) => {
+      const added = await properties.addProperty(deps.db, userOf(request).id, await propertyFields(deps, request.body), deps.now())
+      if (!added) throw refuse.exists('已添加房产，请修改现有房产信息')
+      return ok()
+    },
+  )
+
+  app.post<{ Body: PropertyBody & { id: string } }>('/Property/amendHousing', { schema: { body: body({ id, ...fields }) } }, async (request) => {
+    const changed = await properties.amendProperty(deps.db, userOf(request).id, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
+    if (!changed) throw refuse.notFound('房产不存在')
+    return ok()
+  })
+
+  app.post<{ Body: { id: string; state: string } }>('/Property/updateDecorateDetails', { schema: { body: body({ id, state: whole }) } }, async (request) => {
+    const value = await stage(deps, request.body.state)
+    const changed = await properties.setStage(deps.db, userOf(request).id, Number(request.body.id), value, deps.now())
+    if (!changed) throw refuse.notFound('房产不存在')
+    return ok()
+  })
+}

@@ -1,0 +1,106 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { inject } from 'vitest'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { readConfig, type Config } from '../src/config.js'
+import { openDatabase, type Database, type EngineName } from '../src/db/engine.js'
+import { migrate } from '../src/db/migrations.js'
+import { seedIfEmpty } from '../src/seed/index.js'
+import type { SmsSender } from '../src/auth/sms.js'
+
+// A whole service per test file on a fresh database: SQLite in a temp file, or a new PostgreSQL
+// database on the throw-away server. Time is fixed and moves only when a test says so, and the SMS
+// sender keeps the codes it was asked to send.
+
+export const ENGINES: EngineName[] = inject('postgresUrl') ? ['sqlite', 'postgres'] : ['sqlite']
+
+async function databaseUrl(engine: EngineName, dir: string): Promise<string> {
+  if (engine === 'sqlite') return `sqlite:${join(dir, 'test.db')}`
+  const base = inject('postgresUrl')
+  const name = `t_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: base })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  return base.replace(/\/[^/]*$/, `/${name}`)
+}
+
+export interface TestService {
+  app: FastifyInstance
+  database: Database
+  config: Config
+  codes: Array<{ phone: string; code: string }>
+  /** Moves the service's clock on. */
+  advance(ms: number): void
+  post(path: string, fields?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>
+  /** Signs `phone` in through the real code flow and returns the token. */
+  signIn(phone: string): Promise<string>
+  upload(path: string, file: Buffer | undefined, fields: Record<string, string>, token: string): Promise<LightMyRequestResponse>
+  close(): Promise<void>
+}
+
+export async function openService(engine: EngineName, env: Record<string, string> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
+  const url = await databaseUrl(engine, dir)
+  const config = readConfig({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env })
+  const database = openDatabase(url)
+  await migrate(database)
+  await seedIfEmpty(database.db)
+  let now = Date.UTC(2026, 11, 23, 2, 0, 0)
+  const codes: TestService['codes'] = []
+  const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
+  const app = await buildApp({ config, db: database.db, now: () => now, sms, logger: false })
+
+  const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>
+    app.inject({
+      method: 'POST',
+      url: `${config.apiBase}/${path.replace(/^\//, '')}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token !== undefined ? { token } : {}), ...headers },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    })
+
+  return {
+    app,
+    database,
+    config,
+    codes,
+    advance: (ms) => void (now += ms),
+    post,
+    async signIn(phone) {
+      await post('/sendAuthCode', { phone })
+      const sent = codes.filter((c) => c.phone === phone).at(-1)
+      if (!sent) throw new Error(`no code was sent to ${phone}`)
+      const reply = await post('/checkAuthCode', { phone, authcode: sent.code })
+      const token = reply.json<{ data: string }>().data
+      if (typeof token !== 'string') throw new Error(`sign-in failed: ${reply.body}`)
+      return token
+    },
+    async upload(path, file, fields, token) {
+      const boundary = '----tovali' + randomBytes(8).toString('hex')
+      const parts: Buffer[] = []
+      for (const [name, value] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+      if (file) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="photo.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'))
+      parts.push(Buffer.from(`--${boundary}--\r\n`))
+      return app.inject({
+        method: 'POST',
+        url: `${config.apiBase}/${path.replace(/^\//, '')}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+        payload: Buffer.concat(parts),
+      })
+    },
+    async close() {
+      await app.close()
+      await database.close()
+    },
+  }
+}
+
+/** Smallest real pictures, by their first bytes. */
+export const PICTURES = {
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0xff, 0xd9]),
+  png: Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(24)]),
+}
