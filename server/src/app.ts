@@ -35,12 +35,14 @@ export interface BuildOptions {
   sms?: SmsSender
   /** Keep the log quiet (tests). */
   logger?: boolean
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: NodeJS.WritableStream
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger: options.logger === false ? false : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,

@@ -1,0 +1,136 @@
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENGINES, openService, type TestService } from './support.js'
+import { buildApp } from '../src/app.js'
+
+describe.each(ENGINES)('sign-in on %s', (engine) => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService(engine)
+  })
+  afterAll(() => s.close())
+
+  const code = (r: { json(): unknown }) => (r.json() as { code: number }).code
+
+  it('sends a code, signs in once with it, creates the user with the welcome messages, and the token works', async () => {
+    const phone = '16612345678'
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
+    const sent = s.codes.at(-1)!
+    expect(sent.phone).toBe(phone)
+    expect(sent.code).toMatch(/^\d{6}$/)
+
+    const signedIn = await s.post('/checkAuthCode', { phone, authcode: sent.code })
+    const token = signedIn.json<{ code: number; data: string }>()
+    expect(token.code).toBe(1000)
+    expect(token.data).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    // A code signs in once.
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
+
+    const info = (await s.post('/user/findUserInfo', {}, token.data)).json<{ code: number; data: { phone: string } }>()
+    expect(info).toMatchObject({ code: 1000, data: { phone, headImg: null } })
+    const unread = (await s.post('/tips/findTipsNum', {}, token.data)).json<{ data: number }>()
+    expect(unread.data).toBeGreaterThanOrEqual(8)
+  })
+
+  it('signs the same number in again as the same user, without a second welcome', async () => {
+    const phone = '13712345670'
+    const first = await s.signIn(phone)
+    s.advance(61_000)
+    const second = await s.signIn(phone)
+    expect(second).not.toBe(first)
+    const a = (await s.post('/user/findUserInfo', {}, first)).json<{ data: { userId: number } }>()
+    const b = (await s.post('/user/findUserInfo', {}, second)).json<{ data: { userId: number } }>()
+    expect(a.data.userId).toBe(b.data.userId)
+    const count = (await s.post('/tips/findTips', { pageNum: 1, pageSize: 50 }, second)).json<{ data: { total: number } }>()
+    expect(count.data.total).toBe(10)
+  })
+
+  it('lets a code expire after five minutes', async () => {
+    const phone = '13812345671'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    s.advance(5 * 60_000 + 1)
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
+  })
+
+  it('kills a code after five wrong tries, even for the right code', async () => {
+    const phone = '13812345672'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    const wrong = sent.code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect(code(await s.post('/checkAuthCode', { phone, authcode: wrong }))).toBe(1005)
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
+  })
+
+  it('only the newest code of a number counts', async () => {
+    const phone = '13812345673'
+    await s.post('/sendAuthCode', { phone })
+    const first = s.codes.at(-1)!
+    s.advance(61_000)
+    await s.post('/sendAuthCode', { phone })
+    const second = s.codes.at(-1)!
+    if (first.code !== second.code) expect(code(await s.post('/checkAuthCode', { phone, authcode: first.code }))).toBe(1005)
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: second.code }))).toBe(1000)
+  })
+
+  it('refuses an expired or unknown token', async () => {
+    const token = await s.signIn('19912345675')
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    s.advance(91 * 24 * 60 * 60_000)
+    const expired = await s.post('/Property/showHouse', {}, token)
+    expect(expired.statusCode).toBe(401)
+    expect(code(expired)).toBe(1002)
+    expect(code(await s.post('/Property/showHouse', {}, 'made-up'))).toBe(1002)
+  })
+})
+
+describe.each(ENGINES)('sign-in limits on %s', (engine) => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService(engine, { CODE_LIMIT_PHONE: '3', CODE_LIMIT_CLIENT: '6' })
+  })
+  afterAll(() => s.close())
+
+  const code = (r: { json(): unknown }) => (r.json() as { code: number }).code
+
+  it('refuses a second send within 60 s, and more than the daily cap per number and per client', async () => {
+    const phone = '15012345674'
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1004)
+    s.advance(61_000)
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
+    s.advance(61_000)
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
+    s.advance(61_000)
+    // The cap here is 3 a day per number.
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1004)
+    s.advance(24 * 60 * 60_000)
+    expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
+  })
+
+  it('caps sends per client address', async () => {
+    s.advance(2 * 24 * 60 * 60_000)
+    const results: number[] = []
+    // Every request of a test comes from one address; the cap here is 6 a day.
+    for (let i = 0; i < 7; i++) results.push(code(await s.post('/sendAuthCode', { phone: `1800000000${i}` })))
+    expect(results).toEqual([1000, 1000, 1000, 1000, 1000, 1000, 1004])
+  })
+
+})
+
+describe('the console SMS sender', () => {
+  it('writes the code in exactly one log line', async () => {
+    const lines: string[] = []
+    const stream = new Writable({ write(chunk, _enc, done) { lines.push(...String(chunk).split('\n').filter(Boolean)); done() } })
+    const s = await openService('sqlite')
+    const app = await buildApp({ config: { ...s.config, logLevel: 'info' }, db: s.database.db, logStream: stream })
+    const phone = '13912340000'
+    await app.inject({ method: 'POST', url: '/api/sendAuthCode', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${phone}` })
+    const line = lines.find((l) => l.includes(`SMS code for ${phone}`))!
+    const sent = /SMS code for \d+: (\d{6})/.exec(line)![1]!
+    await app.inject({ method: 'POST', url: '/api/checkAuthCode', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${phone}&authcode=${sent}` })
+    expect(lines.filter((l) => l.includes(sent))).toHaveLength(1)
+    await app.close()
+    await s.close()
+  })
+})

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENGINES, PICTURES, openService, type TestService } from './support.js'
+import { setVersion } from '../src/content/repository.js'
+import { install } from '../src/camera/repository.js'
+import { userByPhone } from '../src/user/repository.js'
+
+const property = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 1 }
+
+type Json = { code: number; data?: unknown; data1?: unknown; data2?: unknown; data3?: unknown }
+
+describe.each(ENGINES)('the service on %s', (engine) => {
+  let s: TestService
+  let token: string
+  const call = async (path: string, fields: Record<string, string | number> = {}) => (await s.post(path, fields, token)).json<Json>()
+
+  beforeAll(async () => {
+    s = await openService(engine)
+    token = await s.signIn('13900000020')
+  })
+  afterAll(() => s.close())
+
+  it('answers the double slash the app puts after the base', async () => {
+    const reply = await s.app.inject({ method: 'POST', url: '/api//tips/findTipsNum', headers: { token, 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(reply.json()).toMatchObject({ code: 1000 })
+  })
+
+  it('keeps one property per user through add, change and stage moves', async () => {
+    expect(await call('/Property/addHouseType', property)).toEqual({ code: 1000 })
+    expect(await call('/Property/addHouseType', property)).toMatchObject({ code: 1006 })
+    const { data } = (await call('/Property/showHouse')) as { data: { id: number } }
+    expect(data).toEqual({ id: data.id, username: '王小明', region: '杭州市', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 1 })
+
+    expect(await call('/Property/amendHousing', { id: data.id, username: '王大明', residentialAddress: '翠苑二区', specificAddress: '6栋302', houseType: '四室二厅', decorateDetails: 3, region: '宁波市' })).toEqual({ code: 1000 })
+    // Every stage is finished once the stage equals the number of stages.
+    expect(await call('/Property/updateDecorateDetails', { id: data.id, state: 6 })).toEqual({ code: 1000 })
+    expect(await call('/Property/showHouse')).toMatchObject({ data: { username: '王大明', region: '宁波市', specificAddress: '6栋302', houseType: '四室二厅', decorateDetails: 6 } })
+  })
+
+  it('pages the messages newest first and marks one read', async () => {
+    const pages = []
+    for (const pageNum of [1, 2]) pages.push(((await call('/tips/findTips', { pageSize: 6, pageNum })) as { data: { list: Array<{ tipsId: number; state: number; createTime: string; title: string }>; total: number; pageSize: number } }).data)
+    expect(pages[0]).toMatchObject({ total: 10, pageSize: 6 })
+    expect(pages[0]!.list).toHaveLength(6)
+    expect(pages[1]!.list).toHaveLength(4)
+    expect(pages[0]!.list[0]!.title).toContain('欢迎')
+    expect(pages[0]!.list[0]!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const ids = [...pages[0]!.list, ...pages[1]!.list].map((m) => m.tipsId)
+    expect(new Set(ids).size).toBe(10)
+
+    expect(await call('/tips/findTipsNum')).toEqual({ code: 1000, data: 10 })
+    const read = (await call('/tips/readTips', { tipsId: ids[2]! })) as { data: { state: number; content: string } }
+    expect(read.data.state).toBe(1)
+    expect(read.data.content.length).toBeGreaterThan(10)
+    expect(await call('/tips/findTipsNum')).toEqual({ code: 1000, data: 9 })
+    // Reading it again changes nothing.
+    await call('/tips/readTips', { tipsId: ids[2]! })
+    expect(await call('/tips/findTipsNum')).toEqual({ code: 1000, data: 9 })
+  })
+
+  it('takes a camera application, waits for the installation, then gives four streams', async () => {
+    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
+    expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1101 })
+    expect(await call('/Camera/deleteCamera')).toMatchObject({ code: 1101 })
+    expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
+    expect(await call('/Camera/addCamera')).toMatchObject({ code: 1006 })
+    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1000, data: { createTime: expect.stringMatching(/^2026-12-23 10:00:00/) } })
+    expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1007 })
+
+    const user = await userByPhone(s.database.db, '13900000020')
+    await install(s.database.db, user!.id, ['http://cam.test/1.flv', 'http://cam.test/2.flv', 'http://cam.test/3.flv', 'http://cam.test/4.flv'], '2026-12-23 10:00:00')
+    expect(await call('/Camera/StartDevice', { number: 5 })).toEqual({ code: 1000, data: 'http://cam.test/1.flv', data1: 'http://cam.test/2.flv', data2: 'http://cam.test/3.flv', data3: 'http://cam.test/4.flv' })
+    expect(await call('/Camera/deleteCamera')).toEqual({ code: 1000 })
+    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
+  })
+
+  it('serves the stages, their articles and the area tree', async () => {
+    const stages = (await call('/decorateArticle/findArticleTitle')) as { data: Array<{ title: string; button: string }> }
+    expect(stages.data.map((st) => st.button)).toEqual(['添加装修进程', '拆除工', '水电工', '瓦工', '木工', '油漆工'])
+    const article = (await call('/decorateArticle/findArticle', { articleId: 3 })) as { data: Record<string, string> }
+    expect(article.data.img1).toMatch(/^images\/.+\.jpg$/)
+    const picture = await s.app.inject({ method: 'GET', url: `/api/${article.data.img1}` })
+    expect(picture.statusCode).toBe(200)
+    for (const craft of ['step', 'requirement', 'standard']) {
+      const text = (await call('/decorateArticle/findArticleCraft', { articleId: 3, craft })) as { data: string }
+      expect(text.data).toContain('\n')
+    }
+    expect(await call('/decorateArticle/findArticle', { articleId: 7 })).toMatchObject({ code: 1003 })
+    const areas = (await call('/findArea')) as { data: Array<{ areaname: string; children: Array<{ areaname: string }> }> }
+    expect(areas.data.length).toBeGreaterThanOrEqual(34)
+    expect(areas.data.find((p) => p.areaname === '浙江省')?.children.map((c) => c.areaname)).toContain('杭州市')
+  })
+
+  it('answers the adverts and the version bare, and follows the version an operator sets', async () => {
+    const adverts = await s.app.inject({ method: 'GET', url: '/api/mallAdvert', headers: { token } })
+    expect(adverts.json()).toEqual(expect.arrayContaining([expect.objectContaining({ url: expect.stringMatching(/^images\//) })]))
+    await setVersion(s.database.db, '1.0.2')
+    const version = await s.app.inject({ method: 'GET', url: '/api/getVersion' })
+    expect(version.body).toBe('1.0.2')
+    expect(version.headers['content-type']).toMatch(/^text\/plain/)
+  })
+
+  it('stores an avatar under a random name and serves it from the path it answers', async () => {
+    const reply = await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)
+    const { data: path } = reply.json<{ data: string }>()
+    expect(path).toMatch(/^uploads\/avatars\/[0-9a-f]{32}\.png$/)
+    expect(await call('/user/findUserInfo')).toMatchObject({ data: { headImg: path } })
+    const served = await s.app.inject({ method: 'GET', url: `/api/${path}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+  })
+
+  it('takes feedback with up to three pictures and answers each upload with the bare 1000', async () => {
+    const id = ((await call('/feedback/addFeedback', { phone: '', content: '希望增加施工日志' })) as { data: number }).data
+    for (const state of ['1', '2', '3']) {
+      const reply = await s.upload('/feedback/uploadImg', PICTURES.jpg, { id: String(id), state }, token)
+      expect(reply.body).toBe('1000')
+    }
+    const rows = await s.database.db.selectFrom('feedback_images').select(['state']).where('feedback_id', '=', id).orderBy('state').execute()
+    expect(rows.map((r) => r.state)).toEqual([1, 2, 3])
+    const stored = await s.database.db.selectFrom('feedback').select('phone').where('id', '=', id).executeTakeFirstOrThrow()
+    expect(stored.phone).toBe('13900000020')
+  })
+})

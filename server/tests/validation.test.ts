@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENGINES, PICTURES, openService, type TestService } from './support.js'
+
+// Bad input is refused with a clear code: never a 500, never a half-written record.
+
+const good = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: '2' }
+
+describe.each(ENGINES)('bad input on %s', (engine) => {
+  let s: TestService
+  let token: string
+  let houseId: number
+  let feedbackId: number
+
+  beforeAll(async () => {
+    s = await openService(engine)
+    token = await s.signIn('13900000010')
+    await s.post('/Property/addHouseType', good, token)
+    houseId = (await s.post('/Property/showHouse', {}, token)).json<{ data: { id: number } }>().data.id
+    feedbackId = (await s.post('/feedback/addFeedback', { phone: '13900000010', content: '好' }, token)).json<{ data: number }>().data
+  })
+  afterAll(() => s.close())
+
+  const long = (n: number) => '长'.repeat(n)
+
+  it.each<[string, string, Record<string, string | number>]>([
+    ['a number with a 2 in second place', '/sendAuthCode', { phone: '12912345678' }],
+    ['a number with a separator', '/sendAuthCode', { phone: '139-1234-5678' }],
+    ['a ten-digit number', '/sendAuthCode', { phone: '1391234567' }],
+    ['no number', '/sendAuthCode', {}],
+    ['no code', '/checkAuthCode', { phone: '13912345678' }],
+    ['an overlong code', '/checkAuthCode', { phone: '13912345678', authcode: '1'.repeat(40) }],
+    ['an empty id', '/Property/updateDecorateDetails', { id: '', state: 1 }],
+    ['an empty stage', '/Property/updateDecorateDetails', { id: 1, state: '' }],
+    ['a stage past the last', '/Property/updateDecorateDetails', { id: 1, state: 7 }],
+    ['a negative stage', '/Property/updateDecorateDetails', { id: 1, state: -1 }],
+    ['a stage that is text', '/Property/updateDecorateDetails', { id: 1, state: 'abc' }],
+    ['a missing name', '/Property/amendHousing', { ...good, id: 1, username: '' }],
+    ['an overlong name', '/Property/amendHousing', { ...good, id: 1, username: long(21) }],
+    ['an overlong community', '/Property/amendHousing', { ...good, id: 1, residentialAddress: long(61) }],
+    ['a stage out of range on change', '/Property/amendHousing', { ...good, id: 1, decorateDetails: 9 }],
+    ['a missing house type', '/Property/addHouseType', { ...good, houseType: '' }],
+    ['a page 0', '/tips/findTips', { pageNum: 0, pageSize: 6 }],
+    ['a page size of 1000', '/tips/findTips', { pageNum: 1, pageSize: 1000 }],
+    ['a message id that is text', '/tips/readTips', { tipsId: 'x' }],
+    ['an article 0', '/decorateArticle/findArticle', { articleId: 0 }],
+    ['an unknown craft', '/decorateArticle/findArticleCraft', { articleId: 1, craft: 'price' }],
+    ['no camera model', '/Camera/StartDevice', {}],
+    ['empty feedback', '/feedback/addFeedback', { phone: '', content: '' }],
+    ['overlong feedback', '/feedback/addFeedback', { phone: '', content: long(1001) }],
+  ])('%s is refused', async (_case, path, fields) => {
+    const reply = await s.post(path, fields, token)
+    expect(reply.statusCode).toBeLessThan(500)
+    expect(reply.json<{ code: number }>().code).toBe(1001)
+  })
+
+  it('changes nothing when a change is refused', async () => {
+    await s.post('/Property/amendHousing', { ...good, id: houseId, username: '李四', decorateDetails: 99 }, token)
+    expect((await s.post('/Property/showHouse', {}, token)).json()).toMatchObject({ data: { username: '王小明', decorateDetails: 2 } })
+  })
+
+  it('refuses a body that is not a form', async () => {
+    const reply = await s.app.inject({ method: 'POST', url: '/api/tips/findTips', headers: { 'content-type': 'application/json', token }, payload: '{"pageNum":' })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json<{ code: number }>().code).toBe(1001)
+  })
+
+  it.each<[string, Buffer | undefined, Record<string, string>, number]>([
+    ['a text file', Buffer.from('not a picture at all, just text'), { id: '', state: '1' }, 1008],
+    ['no file', undefined, { id: '', state: '1' }, 1008],
+    ['a picture number 4', PICTURES.jpg, { id: '', state: '4' }, 1001],
+    ['a picture number 0', PICTURES.jpg, { id: '', state: '0' }, 1001],
+  ])('a feedback upload with %s is refused', async (_case, file, fields, code) => {
+    const reply = await s.upload('/feedback/uploadImg', file, { ...fields, id: fields.id || String(feedbackId) }, token)
+    expect(reply.json<{ code: number }>().code).toBe(code)
+  })
+
+  it('refuses a picture over the size limit', async () => {
+    const big = Buffer.concat([PICTURES.jpg, Buffer.alloc(10 * 1024 * 1024 + 1)])
+    const reply = await s.upload('/user/updateUserHeadImg', big, {}, token)
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json<{ code: number }>().code).toBe(1008)
+    expect((await s.post('/user/findUserInfo', {}, token)).json()).toMatchObject({ data: { headImg: null } })
+  })
+})
