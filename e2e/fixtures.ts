@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -30,3 +30,41 @@ export async function storeBeforeStart(page: Page, key: string, value: string | 
 export function routeOf(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, '').split('?')[0] ?? '')
 }
+
+/** The sign-in code the service's development SMS sender wrote to its log for `phone`. */
+export async function codeFor(phone: string): Promise<string> {
+  const log = process.env.TOVALI_SERVICE_LOG
+  if (!log) throw new Error('the service log is not known')
+  const pattern = new RegExp(`SMS code for ${phone}: (\\d{6})`, 'g')
+  for (let i = 0; i < 50; i++) {
+    const found = [...readFileSync(log, 'utf8').matchAll(pattern)].at(-1)
+    if (found) return found[1]!
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
+let phones = 0
+/** A mobile number no other journey of this run uses. */
+export function newPhone(): string {
+  phones += 1
+  return `166${String(process.pid % 10000).padStart(4, '0')}${String(phones).padStart(4, '0')}`
+}
+
+/** The text of the toast on screen. */
+export const toast = (page: Page) => page.locator('.van-toast__text')
+
+/** Signs a new user in through the login screen and waits for home; returns the phone number. */
+export async function signIn(page: Page): Promise<string> {
+  const phone = newPhone()
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await page.getByPlaceholder('验证码').fill(await codeFor(phone))
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页', { timeout: 5000 })
+  return phone
+}
+
+/** The screen in front (every live screen stays mounted; only the front one is visible). */
+export const front = (page: Page) => page.locator('.shell-page:visible')

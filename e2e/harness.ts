@@ -38,7 +38,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const tsx = join(ROOT, 'node_modules/.bin/tsx')
   const child: ChildProcess = spawn(tsx, ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

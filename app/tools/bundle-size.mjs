@@ -38,7 +38,7 @@ const size = (set) => [...set].reduce((sum, file) => sum + gz(file), 0)
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const entryKeys = closure(entryKey)
-const screenKeys = Object.keys(manifest).filter((k) => /src\/pages\/[^/]+\/index\.ts$/.test(k))
+const screenKeys = Object.keys(manifest).filter((k) => /src\/pages\/[^/]+\/page\.ts$/.test(k))
 const loginKey = screenKeys.find((k) => k.includes('/pages/login/'))
 const firstKeys = new Set(entryKeys)
 if (loginKey) closure(loginKey, firstKeys)
@@ -60,7 +60,7 @@ for (const key of screenKeys.sort()) {
   const bytes = size(own)
   const over = key !== loginKey && bytes > 30 * 1024
   if (over) failed = true
-  console.log(`  ${key.replace(/^src\/pages\//, '').replace(/\/index\.ts$/, '').padEnd(16)} ${kb(bytes)}${over ? '  over the 30 KB budget' : ''}`)
+  console.log(`  ${key.replace(/^src\/pages\//, '').replace(/\/page\.ts$/, "").padEnd(16)} ${kb(bytes)}${over ? '  over the 30 KB budget' : ''}`)
 }
 if (screenKeys.length === 0) console.log('  no screen chunks yet')
 process.exit(failed ? 1 : 0)

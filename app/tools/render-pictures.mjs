@@ -18,15 +18,32 @@
 // The run is deterministic: metadata is stripped and a file is only rewritten
 // when its bytes change, so re-running leaves git and mtimes untouched.
 // `--check` renders in memory and exits 1 if any output is missing or stale.
+//
+// Other picture sets (the service's seed pictures) reuse this script with their
+// own folder and manifest: `--pictures DIR --out DIR`, both relative to the
+// working directory, replace app/tools/pictures/ and app/public/static/.
 import { readFile, writeFile, readdir, mkdir } from 'node:fs/promises';
 import { dirname, join, relative, resolve, extname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const srcRoot = join(here, 'pictures');
-const outRoot = resolve(here, '..', 'public', 'static');
-const check = process.argv.includes('--check');
+const args = process.argv.slice(2);
+function option(name) {
+  const i = args.indexOf(name);
+  if (i < 0) return undefined;
+  const value = args[i + 1];
+  if (!value || value.startsWith('--')) {
+    console.error(`${name} needs a directory`);
+    process.exit(1);
+  }
+  return resolve(value);
+}
+const srcRoot = option('--pictures') ?? join(here, 'pictures');
+const outRoot = option('--out') ?? resolve(here, '..', 'public', 'static');
+const check = args.includes('--check');
+// Messages name outputs from the output folder's own name ("static/...").
+const shown = (target) => relative(dirname(outRoot), target).split(sep).join('/');
 
 async function listSvgs(dir) {
   const found = [];
@@ -79,13 +96,13 @@ for (const src of Object.keys(manifest).sort()) {
   const current = await readFile(target).catch(() => null);
   if (current && current.equals(data)) continue;
   if (check) {
-    console.error(`stale: static/${spec.out} (from ${src})`);
+    console.error(`stale: ${shown(target)} (from ${src})`);
     stale++;
     continue;
   }
   await mkdir(dirname(target), { recursive: true });
   await writeFile(target, data);
-  console.log(`wrote static/${spec.out} ${spec.width}x${spec.height} (${data.length} B)`);
+  console.log(`wrote ${shown(target)} ${spec.width}x${spec.height} (${data.length} B)`);
   written++;
 }
 

@@ -70,7 +70,12 @@ const entries: Entry[] = [
 ]
 
 /** Screens that are built, by route. */
-const screens: Partial<Record<string, () => Promise<ScreenModule>>> = {}
+const screens: Partial<Record<string, () => Promise<ScreenModule>>> = {
+  'pages/login/login': () => import('../pages/login/page').then((m) => m.default),
+  'pages/index/index': () => import('../pages/index/page').then((m) => m.default),
+  'pages/addhouse/addHouse': () => import('../pages/addhouse/page').then((m) => m.default),
+  'pages/addhouseone/addhouse1': () => import('../pages/addhouseone/page').then((m) => m.default),
+}
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]) => ({
   route,

@@ -1,0 +1,200 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/screen'
+import { DEVICE_KEYS } from '../../app/device-store'
+import { buildUrl } from '../../app/navigation'
+import { codeOf, isOk, type Reply } from '../../service/client'
+import type { PropertyRecord, Stage } from '../../service/api'
+
+// The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
+// stage tracker with its picker, and the version prompt. Loading runs once per creation; the unread
+// count is asked again every time the screen comes to the front.
+
+/** A carousel slide: a built-in picture of the app, or an advert whose `url` is relative to `img`. */
+export interface Slide {
+  url?: string
+  local?: string
+}
+
+export const BUILT_IN_SLIDES: Slide[] = [{ local: 'static/index/banner04.jpg' }, { local: 'static/index/banner03.jpg' }]
+export const BUILT_IN_WORK = ['添加装修进程', '拆除工', '水电工', '瓦工', '木工', '油漆工']
+export const NO_PROPERTY = '添加房产'
+
+export type MarkerKind = 'grey' | 'ring' | 'filled' | 'current'
+export type LineKind = 'none' | 'grey' | 'accent'
+
+export interface Marker {
+  marker: MarkerKind
+  above: LineKind
+  below: LineKind
+  /** The current row's title is larger and darker, and its button highlighted. */
+  current: boolean
+}
+
+/** How tracker row `p` looks with the current stage `s` over `rows` rows. */
+export function markerFor(p: number, s: number, rows: number): Marker {
+  let row: Marker
+  if (p === s && s < rows) row = { marker: 'current', above: 'grey', below: 'accent', current: true }
+  else if (p > s) row = { marker: 'filled', above: 'accent', below: 'accent', current: false }
+  else if (p === s - 1) row = { marker: 'filled', above: 'grey', below: 'grey', current: false }
+  else if (p === s - 2) row = { marker: 'ring', above: 'grey', below: 'grey', current: false }
+  else row = { marker: 'grey', above: 'grey', below: 'grey', current: false }
+  return p === 0 ? { ...row, above: 'none' } : row
+}
+
+// A version is a short text; an error page or a refusal envelope is not one.
+const VERSION = /^[0-9A-Za-z.+-]{1,32}$/
+
+function versionOf(reply: Reply): string | undefined {
+  const text = typeof reply === 'number' ? String(reply) : reply
+  return typeof text === 'string' && VERSION.test(text.trim()) ? text.trim() : undefined
+}
+
+export function homeScreen(ctx: ScreenContext) {
+  const api = ctx.service
+  const state = reactive({
+    img: ctx.app.imageUrlPath,
+    url: ctx.app.URL,
+    addhouse_text: NO_PROPERTY,
+    id: '',
+    hidden: false,
+    shuffling: BUILT_IN_SLIDES as Slide[],
+    jiankong: ctx.app.videodata,
+    videoUrl: '',
+    videodefeated: 0,
+    banben_bg: false,
+    ban: '',
+    dest: [] as Stage[],
+    work: [...BUILT_IN_WORK],
+    index1: 0,
+    indexsize: 0,
+    indexsize1: 0,
+  })
+
+  function onLoad() {
+    state.jiankong = ctx.app.videodata
+
+    void api.mallAdvert().then((reply) => {
+      // Built-in slides stay when the service gives no usable list.
+      if (Array.isArray(reply) && reply.length > 0) state.shuffling = reply as Slide[]
+    })
+
+    void api.getVersion().then((reply) => {
+      const version = versionOf(reply)
+      if (version === undefined || version === ctx.app.banben) return
+      state.ban = version
+      state.jiankong = false
+      state.banben_bg = true
+    })
+
+    void api.showHouse().then((reply) => {
+      if (!isOk(reply) || reply.data1 === 'NO_HOUSE' || !reply.data || typeof reply.data !== 'object') return
+      const house: Partial<PropertyRecord> = reply.data
+      const stage = Number(house.decorateDetails)
+      if (Number.isInteger(stage) && stage >= 0) {
+        state.indexsize = stage
+        state.index1 = stage
+      }
+      state.id = house.id === undefined || house.id === null ? '' : String(house.id)
+      if (house.residentialAddress) state.addhouse_text = `${house.residentialAddress}${house.specificAddress ?? ''}`
+    })
+
+    void api.findArticleTitle().then((reply) => {
+      if (!isOk(reply) || !Array.isArray(reply.data)) return
+      state.dest = reply.data
+      state.work = reply.data.map((stage) => String(stage.button ?? ''))
+    })
+
+    void api.StartDevice(5).then((reply) => {
+      const code = codeOf(reply)
+      if (code === 1000 && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
+      else if (code === 1101) state.videodefeated = 1
+    })
+  }
+
+  function onShow() {
+    void api.findTipsNum().then((reply) => {
+      if (isOk(reply)) state.hidden = Number(reply.data) > 0
+    })
+  }
+
+  function setStage(state_: number, after: () => void) {
+    void api.updateDecorateDetails(state.id, state_).then((reply) => {
+      if (isOk(reply)) after()
+    })
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+
+    /** Each row's look, for the view. */
+    markers(): Marker[] {
+      return state.dest.map((_, p) => markerFor(p, state.indexsize, state.dest.length))
+    },
+
+    /** The stage picker's label: the entry at `index1`, empty past the end. */
+    pickerLabel(): string {
+      return state.work[state.index1] ?? ''
+    },
+
+    slidePicture(slide: Slide): string {
+      return slide.local ?? state.img + (slide.url ?? '')
+    },
+
+    addhouse() {
+      ctx.nav.push(state.addhouse_text !== NO_PROPERTY ? 'pages/addhouseone/addhouse1' : 'pages/addhouse/addHouse')
+    },
+    message() {
+      ctx.nav.push('pages/message/message')
+    },
+    add_canmer() {
+      if (state.videoUrl !== '') ctx.ui.toast('已添加摄像头')
+      else ctx.nav.push('pages/apply/apply')
+    },
+    video() {
+      ctx.nav.push('pages/video/video')
+    },
+    click_close() {
+      state.jiankong = !state.jiankong
+      ctx.app.set_videodata(state.jiankong)
+      void ctx.device.set(DEVICE_KEYS.videodata, state.jiankong)
+    },
+    videoErrorCallback() {
+      if (state.videodefeated !== 1) return
+      void ctx.ui.confirm('提示', '系统监测您还未申请摄像头，是否去申请？').then((yes) => {
+        if (yes) ctx.nav.push('pages/apply/apply')
+      })
+    },
+    bindRegionChange(v: number) {
+      state.index1 = v
+      setStage(v, () => {
+        state.indexsize = v
+      })
+    },
+    wenzhang_sss(p: number) {
+      state.indexsize = p
+      if (state.indexsize1 === p) ctx.nav.push(buildUrl('pages/article/article', { id: p + 1 }))
+      state.indexsize1 = p
+    },
+    botton(p: number) {
+      if (state.id === '') return ctx.ui.toast('请先添加您的房产信息')
+      void ctx.ui.confirm('提示', '是否完成此阶段?').then((yes) => {
+        if (!yes) return
+        setStage(p + 1, () => {
+          state.indexsize = p + 1
+          state.index1 = p + 1
+        })
+      })
+    },
+    quxiao1() {
+      state.banben_bg = false
+    },
+    gengxin() {
+      ctx.nav.push('pages/banben/banben')
+      void ctx.device.set(DEVICE_KEYS.banben, state.ban)
+    },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof homeScreen>

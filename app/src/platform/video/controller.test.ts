@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createBrowserVideo, createVideoRegistry } from './controller'
+
+function videoElement(readyState: number) {
+  const element = document.createElement('video')
+  Object.defineProperty(element, 'readyState', { value: readyState, configurable: true, writable: true })
+  return element
+}
+
+describe('video registry', () => {
+  it('holds a seek issued before the media is ready until its metadata arrives', async () => {
+    const registry = createVideoRegistry()
+    const element = videoElement(0)
+    registry.register('tour', element)
+    const control = createBrowserVideo(registry).context('tour')
+
+    control.seek(40)
+    control.seek(75)
+    await nextTick()
+    expect(element.currentTime).toBe(0)
+
+    Object.defineProperty(element, 'readyState', { value: 1 })
+    element.dispatchEvent(new Event('loadedmetadata'))
+    expect(element.currentTime).toBe(75)
+
+    // Applied once: a later reload of the same element starts where the media says.
+    element.currentTime = 3
+    element.dispatchEvent(new Event('loadedmetadata'))
+    expect(element.currentTime).toBe(3)
+  })
+
+  it('acts on the player mounted under the id at call time, and on nothing when there is none', async () => {
+    const registry = createVideoRegistry()
+    const control = registry.context('live')
+    expect(() => {
+      control.play()
+      control.pause()
+      control.seek(10)
+      control.requestFullScreen()
+      control.exitFullScreen()
+    }).not.toThrow()
+    await nextTick()
+
+    const element = videoElement(4)
+    const pause = vi.spyOn(element, 'pause')
+    const unregister = registry.register('live', element)
+    control.seek(12)
+    control.pause()
+    await nextTick()
+    expect(element.currentTime).toBe(12)
+    expect(pause).toHaveBeenCalledTimes(1)
+
+    unregister()
+    control.pause()
+    expect(pause).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,123 @@
+import type Hls from 'hls.js'
+import type { ErrorData } from 'hls.js'
+import { sourceKind } from './source'
+import type { SourceKind } from './source'
+
+/** One address being played on one element, by whichever engine its kind needs. */
+export interface Playback {
+  readonly kind: SourceKind
+  /** Stops the engine and empties the element; safe to call while the engine is still loading. */
+  destroy(): void
+}
+
+/**
+ * Starts playing `src` on `video`. `fail` is told at most once why the address cannot be played:
+ * 'rtmp', 'rtsp', 'hls-unsupported', 'flv-unsupported', 'load-failed' (the engine's code did not
+ * arrive), 'media' (the element's own error), 'hls: <detail>' or 'flv: <detail>' (engine errors).
+ */
+export function startPlayback(video: HTMLVideoElement, src: string, fail: (reason: string) => void): Playback {
+  const kind = sourceKind(src)
+  const cleanups: Array<() => void> = []
+  let stopped = false
+  let failed = false
+
+  const report = (reason: string) => {
+    if (stopped || failed) return
+    failed = true
+    fail(reason)
+  }
+
+  // An error event queued for a replaced source arrives after the element was reloaded, which
+  // clears `video.error`: only a present error belongs to this playback.
+  const onMediaError = () => {
+    if (video.error) report('media')
+  }
+  const watchMediaErrors = () => {
+    video.addEventListener('error', onMediaError)
+    cleanups.push(() => video.removeEventListener('error', onMediaError))
+  }
+
+  const playNatively = () => {
+    video.src = src
+    cleanups.push(() => {
+      video.removeAttribute('src')
+      video.load()
+    })
+    watchMediaErrors()
+  }
+
+  // The engines are large and most sessions never play a stream: each is fetched on first use.
+  const playWithHls = async () => {
+    let HlsEngine: typeof Hls
+    try {
+      HlsEngine = (await import('hls.js')).default
+    } catch {
+      report('load-failed')
+      return
+    }
+    if (stopped) return
+    if (!HlsEngine.isSupported()) {
+      report('hls-unsupported')
+      return
+    }
+    const hls = new HlsEngine()
+    cleanups.push(() => hls.destroy())
+    // hls.js recovers from non-fatal errors by itself; the element's own errors also reach it here,
+    // so it is the only source of failures.
+    hls.on(HlsEngine.Events.ERROR, (_event, data: ErrorData) => {
+      if (data.fatal) report(`hls: ${data.details}`)
+    })
+    hls.loadSource(src)
+    hls.attachMedia(video)
+  }
+
+  const playWithMpegts = async () => {
+    let mpegts
+    try {
+      mpegts = (await import('mpegts.js')).default
+    } catch {
+      report('load-failed')
+      return
+    }
+    if (stopped) return
+    if (!mpegts.isSupported()) {
+      report('flv-unsupported')
+      return
+    }
+    const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: src })
+    cleanups.push(() => player.destroy())
+    player.on(mpegts.Events.ERROR, (type: string, detail: string) => report(`flv: ${detail || type}`))
+    player.attachMediaElement(video)
+    // After attaching: mpegts.js resets the element, and that reset is not a failure of this stream.
+    watchMediaErrors()
+    player.load()
+  }
+
+  switch (kind) {
+    case 'none':
+      break
+    case 'rtmp':
+    case 'rtsp':
+      report(kind)
+      break
+    case 'file':
+      playNatively()
+      break
+    case 'hls':
+      if (video.canPlayType('application/vnd.apple.mpegurl')) playNatively()
+      else void playWithHls()
+      break
+    case 'flv':
+      void playWithMpegts()
+      break
+  }
+
+  return {
+    kind,
+    destroy() {
+      if (stopped) return
+      stopped = true
+      for (const cleanup of cleanups.splice(0).reverse()) cleanup()
+    },
+  }
+}

@@ -1,0 +1,342 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import SQLite from 'better-sqlite3'
+import autocannon, { type Result } from 'autocannon'
+
+// Two benchmarks, each against servers this script starts on 127.0.0.1:
+//  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate;
+//  2. whether every acknowledged write survives the service being killed mid-load.
+// Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases (default 10).
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
+const RATIO_TARGET = 0.6
+const P99_TARGET_MS = 5
+const FIXED_RATE = 1000
+
+const failures: string[] = []
+const check = (ok: boolean, what: string) => {
+  if (!ok) failures.push(what)
+  return ok ? 'PASS' : 'FAIL'
+}
+
+// ---- child processes ----
+
+interface Child {
+  process: ChildProcess
+  /** Resolves with the first match of `pattern` in the child's output, old or new. */
+  waitFor(pattern: RegExp, ms: number): Promise<RegExpMatchArray>
+  exited: Promise<void>
+}
+
+const children = new Set<ChildProcess>()
+process.once('exit', () => {
+  for (const child of children) if (child.exitCode === null && child.pid) process.kill(child.pid, 'SIGKILL')
+})
+
+// Runs a TypeScript entry under node itself rather than the tsx launcher, which would put a second
+// process in between: a SIGKILL must reach the process that holds the database.
+function start(entry: string, env: NodeJS.ProcessEnv): Child {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: SERVER_DIR, env, stdio: ['pipe', 'pipe', 'pipe'] })
+  children.add(child)
+  const exited = new Promise<void>((resolve) => child.once('exit', () => (children.delete(child), resolve())))
+  let output = ''
+  const waiters = new Set<() => void>()
+  const take = (chunk: Buffer) => {
+    output += chunk.toString('utf8')
+    // Only the recent output matters; keep the buffer small under a chatty log.
+    if (output.length > 1 << 20) output = output.slice(-(1 << 19))
+    for (const w of waiters) w()
+  }
+  child.stdout!.on('data', take)
+  child.stderr!.on('data', take)
+  const waitFor = (pattern: RegExp, ms: number) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const look = () => {
+        const found = output.match(pattern)
+        if (!found) return false
+        done()
+        resolve(found)
+        return true
+      }
+      const timer = setTimeout(() => (done(), reject(new Error(`no ${pattern} within ${ms} ms; output:\n${output.slice(-2000)}`))), ms)
+      const gone = () => (done(), reject(new Error(`child exited before ${pattern}; output:\n${output.slice(-2000)}`)))
+      const done = () => {
+        clearTimeout(timer)
+        waiters.delete(tryIt)
+        child.off('exit', gone)
+      }
+      const tryIt = () => void look()
+      if (look()) return
+      waiters.add(tryIt)
+      child.once('exit', gone)
+    })
+  return { process: child, waitFor, exited }
+}
+
+async function stop(child: Child, signal: NodeJS.Signals = 'SIGTERM') {
+  if (child.process.exitCode === null && child.process.signalCode === null && child.process.pid) process.kill(child.process.pid, signal)
+  const late = setTimeout(() => child.process.pid && child.process.exitCode === null && process.kill(child.process.pid, 'SIGKILL'), 5000)
+  await child.exited
+  clearTimeout(late)
+}
+
+// ---- HTTP helpers ----
+
+interface Answer {
+  status: number
+  code?: number
+  data?: unknown
+}
+
+async function postForm(url: string, fields: Record<string, string | number>, token?: string): Promise<Answer> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    signal: AbortSignal.timeout(5000),
+  })
+  const text = await response.text()
+  try {
+    const body = JSON.parse(text) as { code?: number; data?: unknown }
+    return { status: response.status, code: body.code, data: body.data }
+  } catch {
+    return { status: response.status }
+  }
+}
+
+const answeredOk = (a: Answer) => a.status >= 200 && a.status < 300 && a.code === 1000
+
+function codeOk(body: string): boolean {
+  try {
+    return (JSON.parse(body) as { code?: unknown }).code === 1000
+  } catch {
+    return false
+  }
+}
+
+const PROPERTY = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 2 }
+
+// ---- 1. throughput and latency ----
+
+function clean(result: Result) {
+  return result.errors === 0 && result.timeouts === 0 && result.non2xx === 0 && result.mismatches === 0 && result['2xx'] > 0
+}
+
+function describe(result: Result) {
+  return `2xx ${result['2xx']}, non2xx ${result.non2xx}, body mismatches ${result.mismatches}, errors ${result.errors}, timeouts ${result.timeouts}`
+}
+
+async function throughput() {
+  console.log(`\n== Throughput (${SECONDS} s per run, 50 connections, pipelining 1) ==`)
+  const child = start('bench/serve.ts', { ...process.env, LOG_LEVEL: 'silent' })
+  try {
+    const line = await child.waitFor(/^\{.*"servicePort".*\}$/m, 60_000)
+    const info = JSON.parse(line[0]) as { servicePort: number; barePort: number; apiBase: string; bareRoute: string; token: string }
+    const serviceUrl = `http://127.0.0.1:${info.servicePort}${info.apiBase}/Property/showHouse`
+    const bareUrl = `http://127.0.0.1:${info.barePort}${info.bareRoute}`
+    const headers = { token: info.token, 'content-type': 'application/x-www-form-urlencoded' }
+
+    // A few answers by hand first, so a wrong setup shows as such and not as a fast 401.
+    let samplesOk = true
+    for (let i = 0; i < 3; i++) {
+      const house = await postForm(serviceUrl, {}, info.token)
+      const data = house.data as Record<string, unknown> | null | undefined
+      samplesOk &&= answeredOk(house) && data?.houseType === PROPERTY.houseType && data?.decorateDetails === PROPERTY.decorateDetails
+      samplesOk &&= answeredOk(await postForm(bareUrl, {}, info.token))
+    }
+    console.log(`sample answers (showHouse and bare, 3 each): ${check(samplesOk, 'sample answers')}`)
+
+    const run = async (url: string, extra: { connections: number; overallRate?: number }, duration: number) =>
+      autocannon({ url, method: 'POST', headers, pipelining: 1, duration, timeout: 5, verifyBody: codeOk, ...extra })
+
+    // One after the other, each warmed up for a second so the JIT and the statement cache settle.
+    await run(serviceUrl, { connections: 50 }, 1)
+    const service = await run(serviceUrl, { connections: 50 }, SECONDS)
+    await run(bareUrl, { connections: 50 }, 1)
+    const bare = await run(bareUrl, { connections: 50 }, SECONDS)
+
+    const ratio = service.requests.average / bare.requests.average
+    console.log(`service showHouse: ${service.requests.average.toFixed(0)} req/s (p50 ${service.latency.p50} ms, p99 ${service.latency.p99} ms; ${describe(service)})`)
+    console.log(`bare Fastify:      ${bare.requests.average.toFixed(0)} req/s (p50 ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms; ${describe(bare)})`)
+    console.log(`all answers 2xx with code 1000: ${check(clean(service) && clean(bare), 'throughput answers')}`)
+    console.log(`ratio service/bare: ${ratio.toFixed(2)} (target >= ${RATIO_TARGET}) ${check(ratio >= RATIO_TARGET, 'throughput ratio')}`)
+
+    console.log(`\n== Latency at ${FIXED_RATE} req/s for ${SECONDS} s (showHouse, 20 connections) ==`)
+    await run(serviceUrl, { connections: 20, overallRate: FIXED_RATE }, 1)
+    const fixed = await run(serviceUrl, { connections: 20, overallRate: FIXED_RATE }, SECONDS)
+    console.log(`achieved ${fixed.requests.average.toFixed(0)} req/s; ${describe(fixed)}`)
+    console.log(`all answers 2xx with code 1000: ${check(clean(fixed), 'latency answers')}`)
+    console.log(`p50 ${fixed.latency.p50} ms, p99 ${fixed.latency.p99} ms (target p99 < ${P99_TARGET_MS} ms) ${check(fixed.latency.p99 < P99_TARGET_MS, 'latency p99')}`)
+  } finally {
+    await stop(child)
+  }
+}
+
+// ---- 2. durability across a crash ----
+
+const USERS = 8
+const WRITE_MS = 2000
+const STAGES = 7
+
+interface Writer {
+  phone: string
+  token: string
+  id: number
+  /** The state of the last write answered 1000 (the property starts at its added value). */
+  lastAcked: number
+  inFlight: number | null
+  inFlightAtKill: number | null
+  acked: number
+  refused: number
+}
+
+async function durability() {
+  console.log(`\n== Durability across kill -9 (${USERS} users writing one at a time each, for ~${WRITE_MS / 1000} s) ==`)
+  const dir = mkdtempSync(join(tmpdir(), 'tovali-crash-'))
+  // Only what this run sets: an inherited database, base path or upload place would point elsewhere.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: dir,
+    APP_DIR: dir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    SMS_SENDER: 'console',
+    CODE_LIMIT_CLIENT: '1000',
+    LOG_LEVEL: 'info',
+    DATABASE_URL: '',
+    UPLOAD_DIR: '',
+    API_BASE: '',
+    TRUST_PROXY: '',
+  }
+  const running = /Tovali is running at (http:\/\/127\.0\.0\.1:\d+)\/ \((\w+)\)/
+  let child = start('src/main.ts', env)
+  try {
+    const [, base, engine] = await child.waitFor(running, 60_000)
+    const api = `${base}/api`
+    console.log(`service started (${engine})`)
+
+    const writers: Writer[] = await Promise.all(
+      Array.from({ length: USERS }, async (_, i): Promise<Writer> => {
+        const phone = `1391234560${i}`
+        const sent = await postForm(`${api}/sendAuthCode`, { phone })
+        if (!answeredOk(sent)) throw new Error(`sendAuthCode ${phone}: ${JSON.stringify(sent)}`)
+        const [, code] = await child.waitFor(new RegExp(`SMS code for ${phone}: (\\d+)`), 10_000)
+        const signedIn = await postForm(`${api}/checkAuthCode`, { phone, authcode: code! })
+        if (!answeredOk(signedIn) || typeof signedIn.data !== 'string') throw new Error(`checkAuthCode ${phone}: ${JSON.stringify(signedIn)}`)
+        const token = signedIn.data
+        const added = await postForm(`${api}/Property/addHouseType`, PROPERTY, token)
+        if (!answeredOk(added)) throw new Error(`addHouseType ${phone}: ${JSON.stringify(added)}`)
+        const house = await postForm(`${api}/Property/showHouse`, {}, token)
+        const id = (house.data as { id?: unknown } | null)?.id
+        if (typeof id !== 'number') throw new Error(`showHouse ${phone}: ${JSON.stringify(house)}`)
+        return { phone, token, id, lastAcked: PROPERTY.decorateDetails, inFlight: null, inFlightAtKill: null, acked: 0, refused: 0 }
+      }),
+    )
+    console.log(`${USERS} users signed in, each with a property`)
+
+    // Each user writes one at a time, so at the kill a user has at most one write whose fate is
+    // open; consecutive states differ, so a lost acknowledged write shows as a wrong value.
+    let stopping = false
+    let answers = 0
+    const deadline = Date.now() + WRITE_MS + 10_000
+    const write = async (w: Writer) => {
+      for (let n = 1; n <= 100_000 && !stopping && Date.now() < deadline; n++) {
+        const state = (PROPERTY.decorateDetails + n) % STAGES
+        w.inFlight = state
+        try {
+          const answer = await postForm(`${api}/Property/updateDecorateDetails`, { id: w.id, state }, w.token)
+          answers++
+          if (answeredOk(answer)) {
+            w.lastAcked = state
+            w.acked++
+          } else {
+            w.refused++
+            return
+          }
+        } catch {
+          return // the service went away
+        } finally {
+          w.inFlight = null
+        }
+      }
+    }
+    const writing = Promise.all(writers.map(write))
+    await new Promise((resolve) => setTimeout(resolve, WRITE_MS))
+
+    // Note what is open and kill in the same tick: no write starts or settles in between.
+    for (const w of writers) w.inFlightAtKill = w.inFlight
+    stopping = true
+    process.kill(child.process.pid!, 'SIGKILL')
+    const openAtKill = writers.filter((w) => w.inFlightAtKill !== null).length
+    await writing
+    await child.exited
+    const acked = writers.reduce((sum, w) => sum + w.acked, 0)
+    const refused = writers.reduce((sum, w) => sum + w.refused, 0)
+    console.log(`writes acknowledged: ${acked} (${answers} answers before the kill), refused: ${refused}, in flight at the kill: ${openAtKill}/${USERS}`)
+    check(refused === 0, 'writes refused before the kill')
+    check(openAtKill > 0, 'kill landed while writes were in flight')
+
+    child = start('src/main.ts', env)
+    const [, base2] = await child.waitFor(running, 60_000)
+    const api2 = `${base2}/api`
+    console.log(`service restarted on the same data: PASS`)
+
+    let violations = 0
+    let intact = 0
+    for (const w of writers) {
+      const house = await postForm(`${api2}/Property/showHouse`, {}, w.token)
+      const d = (house.data ?? {}) as Record<string, unknown>
+      const fieldsOk =
+        answeredOk(house) &&
+        d.id === w.id &&
+        d.username === PROPERTY.username &&
+        d.region === PROPERTY.region &&
+        d.residentialAddress === PROPERTY.residentialAddress &&
+        d.specificAddress === PROPERTY.specificAddress &&
+        d.houseType === PROPERTY.houseType
+      if (fieldsOk) intact++
+      const allowed = [w.lastAcked, w.inFlightAtKill].filter((s) => s !== null)
+      if (!fieldsOk || !allowed.includes(d.decorateDetails as number)) {
+        violations++
+        console.log(`  ${w.phone}: stored ${JSON.stringify(d.decorateDetails)}, last acknowledged ${w.lastAcked}, in flight ${w.inFlightAtKill}, fields ${fieldsOk ? 'intact' : 'wrong'}`)
+      }
+    }
+    await stop(child)
+
+    const db = new SQLite(join(dir, 'tovali.db'), { readonly: true })
+    const integrity = db.pragma('integrity_check', { simple: true })
+    db.close()
+
+    console.log(`checked users: ${USERS}, properties intact: ${intact}, violations: ${violations}`)
+    console.log(`database integrity_check: ${String(integrity)}`)
+    const ok = check(violations === 0 && intact === USERS && integrity === 'ok' && refused === 0 && openAtKill > 0, 'durability')
+    console.log(`durability: ${ok}`)
+  } finally {
+    await stop(child, 'SIGKILL')
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+// ---- run ----
+
+const overall = setTimeout(() => {
+  console.error('benchmarks took over 5 minutes; giving up')
+  process.exit(2)
+}, 5 * 60 * 1000)
+overall.unref()
+
+for (const [name, bench] of [['throughput', throughput], ['durability', durability]] as const) {
+  try {
+    await bench()
+  } catch (error) {
+    failures.push(name)
+    console.error(`${name} benchmark failed to run:`, error)
+  }
+}
+
+console.log(failures.length === 0 ? '\nall checks PASS' : `\nFAIL: ${failures.join(', ')}`)
+process.exitCode = failures.length === 0 ? 0 : 1
