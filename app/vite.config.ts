@@ -16,7 +16,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    chunkSizeWarningLimit: 200,
+    // hls.js and mpegts.js are large, but load only when a video of their kind plays.
+    chunkSizeWarningLimit: 400,
   },
   server: {
     proxy: {

@@ -32,8 +32,7 @@ export function routeOf(page: Page): string {
 }
 
 /** The sign-in code the service's development SMS sender wrote to its log for `phone`. */
-export async function codeFor(phone: string): Promise<string> {
-  const log = process.env.TOVALI_SERVICE_LOG
+export async function codeFor(phone: string, log = process.env.TOVALI_SERVICE_LOG): Promise<string> {
   if (!log) throw new Error('the service log is not known')
   const pattern = new RegExp(`SMS code for ${phone}: (\\d{6})`, 'g')
   for (let i = 0; i < 50; i++) {

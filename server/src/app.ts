@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
 import type { Db } from './db/engine.js'
@@ -56,12 +55,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   installErrorHandler(app)
-  await app.register(fastifyCors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
+  // Without other origins to allow, the service needs no CORS handling at all.
+  if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })
   await app.register(fastifyFormbody)
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, fieldSize: 1024 },
-  })
 
   await app.register(
     async (api) => {

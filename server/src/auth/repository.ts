@@ -90,14 +90,20 @@ export interface SessionUser {
   phone: string
 }
 
-export async function userForToken(db: Db, token: string, now: number): Promise<SessionUser | undefined> {
-  return db
+export interface Session {
+  user: SessionUser
+  expiresAt: number
+}
+
+export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | undefined> {
+  const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.phone'])
+    .select(['users.id', 'users.phone', 'tokens.expires_at'])
     .where('tokens.token_hash', '=', sha256(token))
     .where('tokens.expires_at', '>', now)
     .executeTakeFirst()
+  return row && { user: { id: row.id, phone: row.phone }, expiresAt: Number(row.expires_at) }
 }
 
 export async function forgetOldCodes(db: Db, now: number): Promise<void> {

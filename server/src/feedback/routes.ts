@@ -3,7 +3,7 @@ import { userOf, type Deps } from '../http/context.js'
 import { body, text } from '../http/fields.js'
 import { ok, refuse } from '../http/reply.js'
 import { localText } from '../http/time.js'
-import { notAnImage, uploadOf } from '../http/upload.js'
+import { notAnImage, uploadOf, uploadRoutes } from '../http/upload.js'
 import * as feedback from './repository.js'
 
 export function feedbackRoutes(app: FastifyInstance, deps: Deps): void {
@@ -19,7 +19,7 @@ export function feedbackRoutes(app: FastifyInstance, deps: Deps): void {
   )
 
   // Success is the bare body 1000, as the app expects of this upload.
-  app.post('/feedback/uploadImg', async (request, reply) => {
+  uploadRoutes(app, deps.config, (scope) => scope.post('/feedback/uploadImg', async (request, reply) => {
     const { file, fields } = uploadOf(request)
     const id = /^[1-9][0-9]{0,11}$/.test(fields.id ?? '') ? Number(fields.id) : NaN
     const state = /^[1-3]$/.test(fields.state ?? '') ? Number(fields.state) : NaN
@@ -30,5 +30,5 @@ export function feedbackRoutes(app: FastifyInstance, deps: Deps): void {
     const replaced = await feedback.setPicture(deps.db, id, state, path)
     if (replaced) await deps.uploads.remove(replaced)
     return reply.type('text/plain; charset=utf-8').send('1000')
-  })
+  }))
 }

@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import type { Config } from '../config.js'
 import { CODE, Refusal } from './reply.js'
 
 // An upload's picture and its other fields, from a multipart body. Anything else is refused.
@@ -19,3 +21,14 @@ export function uploadOf(request: FastifyRequest): Upload {
 }
 
 export const notAnImage = () => new Refusal(CODE.badUpload, '只能上传图片', 415)
+
+/** Registers upload routes in a scope of their own, so only they pay for multipart parsing. */
+export function uploadRoutes(app: FastifyInstance, config: Config, routes: (scope: FastifyInstance) => void): void {
+  void app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fileSize: config.uploadLimit, files: 1, fields: 10, fieldSize: 1024 },
+    })
+    routes(scope)
+  })
+}

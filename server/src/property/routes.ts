@@ -34,8 +34,32 @@ async function propertyFields(deps: Deps, b: PropertyBody): Promise<properties.P
   }
 }
 
+// The home and account screens ask for the property at every showing; a declared reply shape lets
+// it be written out without a generic JSON pass.
+const showHouseReply = {
+  200: {
+    type: 'object',
+    properties: {
+      code: { type: 'integer' },
+      data: {
+        type: ['object', 'null'],
+        properties: {
+          id: { type: 'integer' },
+          username: { type: 'string' },
+          region: { type: 'string' },
+          residentialAddress: { type: 'string' },
+          specificAddress: { type: 'string' },
+          houseType: { type: 'string' },
+          decorateDetails: { type: 'integer' },
+        },
+      },
+      data1: { type: 'string' },
+    },
+  },
+} as const
+
 export function propertyRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post('/Property/showHouse', async (request) => {
+  app.post('/Property/showHouse', { schema: { response: showHouseReply } }, async (request) => {
     const property = await properties.propertyOf(deps.db, userOf(request).id)
     return property ? ok(property) : ok(null, { data1: 'NO_HOUSE' })
   })

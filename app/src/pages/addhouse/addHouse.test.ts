@@ -144,6 +144,18 @@ describe('property form: add mode', () => {
   })
 })
 
+describe('property form: failed loads', () => {
+  it.each([['no reply', undefined], ['an HTML 500', htmlError], ['a refusal', { code: 1002 }]])('keeps its prompts on %s', async (_case, answer) => {
+    const fake = createFakeContext()
+    if (answer) for (const path of ['/findArea', '/decorateArticle/findArticleTitle', '/user/findUserInfo', '/Property/showHouse']) fake.service.reply(path, answer)
+    const screen = fake.open(addhouse1Screen)
+    await fake.flush()
+    screen.bindMultiPickerColumnChange(0, 1)
+    expect(screen.state).toMatchObject({ multiArray: [['北京省'], ['北京市']], multiIndex: [0, 0], array11: ['请选择您家的装修详情'], userId: '', id: '', username: '' })
+    expect(screen.regionLabel()).toBe('北京市')
+  })
+})
+
 describe('property form: modify mode', () => {
   it('asks for the stored property only after the area tree has arrived, and fills the form', async () => {
     const fake = createFakeContext({ token: 'tok' })

@@ -43,7 +43,7 @@ const engines = vi.hoisted(() => {
   }
   return engines
 })
-vi.mock('hls.js', () => ({ default: engines.FakeHls }))
+vi.mock('hls.js/light', () => ({ default: engines.FakeHls }))
 vi.mock('mpegts.js', () => ({ default: engines.mpegts }))
 
 const HLS = 'https://live.example.com/site/7/room.m3u8?token=abc'
@@ -64,6 +64,15 @@ describe('VideoPlayer', () => {
       `浏览器无法播放该直播流（${scheme.toUpperCase()}），请联系客服开通网页直播`,
     )
     expect(wrapper.find('video').element.style.display).toBe('none')
+  })
+
+  it('reports an empty address only when asked to', async () => {
+    const quiet = mount(VideoPlayer, { props: { src: '' } })
+    const live = mount(VideoPlayer, { props: { src: '', reportEmpty: true } })
+    await flushPromises()
+    expect(quiet.emitted('error')).toBeUndefined()
+    expect(live.emitted('error')).toEqual([['empty']])
+    expect(live.find('.video-player__notice').text()).toBe('暂无实时画面')
   })
 
   // Vue turns an absent boolean prop into false, which would hide "not given" from the default.

@@ -50,7 +50,7 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
   const playWithHls = async () => {
     let HlsEngine: typeof Hls
     try {
-      HlsEngine = (await import('hls.js')).default
+      HlsEngine = (await import('hls.js/light')).default
     } catch {
       report('load-failed')
       return
