@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -67,3 +68,13 @@ export async function signIn(page: Page): Promise<string> {
 
 /** The screen in front (every live screen stays mounted; only the front one is visible). */
 export const front = (page: Page) => page.locator('.shell-page:visible')
+
+/** Runs an operator command (npm run admin -- ...) against the journeys' service; returns its output. */
+export function admin(...args: string[]): string {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  return execFileSync(`${root}node_modules/.bin/tsx`, ['server/src/admin.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: process.env.TOVALI_DATA_DIR ?? '' },
+    encoding: 'utf8',
+  }).trim()
+}

@@ -5,5 +5,6 @@ export default async function globalSetup() {
   const service = await startService()
   process.env.TOVALI_BASE_URL = service.baseUrl
   process.env.TOVALI_SERVICE_LOG = service.logFile
+  process.env.TOVALI_DATA_DIR = service.dataDir
   return () => service.stop()
 }

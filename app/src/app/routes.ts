@@ -75,6 +75,14 @@ const screens: Partial<Record<string, () => Promise<ScreenModule>>> = {
   'pages/index/index': () => import('../pages/index/page').then((m) => m.default),
   'pages/addhouse/addHouse': () => import('../pages/addhouse/page').then((m) => m.default),
   'pages/addhouseone/addhouse1': () => import('../pages/addhouseone/page').then((m) => m.default),
+  'pages/mine/mine': () => import('../pages/mine/page').then((m) => m.default),
+  'pages/opinion/opinion': () => import('../pages/opinion/page').then((m) => m.default),
+  'pages/banben/banben': () => import('../pages/banben/page').then((m) => m.default),
+  'pages/yinsi/yinsi': () => import('../pages/yinsi/page').then((m) => m.default),
+  'pages/message/message': () => import('../pages/message/page').then((m) => m.default),
+  'pages/messagedetails/messagedetails': () => import('../pages/messagedetails/page').then((m) => m.default),
+  'pages/apply/apply': () => import('../pages/apply/page').then((m) => m.default),
+  'pages/article/article': () => import('../pages/article/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]) => ({
