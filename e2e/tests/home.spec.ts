@@ -46,7 +46,7 @@ test('home after sign-in: stages from the service, adding the property, finishin
   await front(page).locator('.row.current .stage-button').tap()
   await expect(page.locator('.van-dialog__message')).toHaveText('是否完成此阶段?')
   await shot(page, 'home-confirm-stage')
-  await page.getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
   await expect(front(page).locator('.row.current .title')).toHaveText('泥瓦铺贴')
 
   await page.reload()

@@ -24,7 +24,10 @@ test('the version prompt hides the live picture, and an update is not offered ag
   await shot(page, 'home-version-prompt')
   await prompt.getByAltText('立即更新').tap()
   // The update page opens on top; coming back, the prompt is still there.
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('更新版本')
   expect(await page.evaluate(() => localStorage.getItem('tovali:set_banben'))).toBe('"1.0.2"')
+  await page.locator('.van-nav-bar__left').tap()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
   await expect(prompt).toBeVisible()
   await prompt.getByAltText('以后再说').tap()
   await expect(prompt).toHaveCount(0)

@@ -4,3 +4,8 @@ export function format(time: Date): string {
   const day = String(time.getDate()).padStart(2, '0')
   return `${time.getFullYear()}-${month}-${day}`
 }
+
+/** A message time "2019-08-01 09:05:33" as the lists show it: "08-01 09:05". */
+export function shortTime(createTime: unknown): string {
+  return typeof createTime === 'string' ? createTime.slice(5, 16) : ''
+}

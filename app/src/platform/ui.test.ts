@@ -38,7 +38,7 @@ describe('browser ui', () => {
   ])('answers %s', async (_, answer, expected) => {
     vi.mocked(showConfirmDialog).mockImplementation(answer)
     await expect(createBrowserUi().confirm('删除', '确定删除该记录吗？')).resolves.toBe(expected)
-    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '删除', message: '确定删除该记录吗？' }))
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '删除', message: '确定删除该记录吗？', confirmButtonText: '确定' }))
   })
 
   it.each<[string, (ui: Ui) => void]>([

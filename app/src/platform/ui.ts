@@ -31,7 +31,8 @@ export function createBrowserUi(win: Window = window): Ui {
       }
       dismissOpen = dismiss
       win.addEventListener('popstate', onBack)
-      show({ title, message, closeOnPopstate: false }).then(
+      // The phone's own dialogs answer with "取消" / "确定"; Vant's default says "确认".
+      show({ title, message, closeOnPopstate: false, confirmButtonText: '确定' }).then(
         () => settle(true),
         () => settle(false),
       )

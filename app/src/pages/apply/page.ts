@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../../app/screen'
-import Placeholder from '../../app/Placeholder.vue'
+import { applyScreen } from './apply'
+import view from './Apply.vue'
 
-// Not built yet: shows the placeholder until the screen lands.
-export default { screen: () => ({ state: {} }), view: Placeholder } satisfies ScreenModule
+export default { screen: applyScreen, view } satisfies ScreenModule

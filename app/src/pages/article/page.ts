@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../../app/screen'
-import Placeholder from '../../app/Placeholder.vue'
+import { articleScreen } from './article'
+import view from './Article.vue'
 
-// Not built yet: shows the placeholder until the screen lands.
-export default { screen: () => ({ state: {} }), view: Placeholder } satisfies ScreenModule
+export default { screen: articleScreen, view } satisfies ScreenModule

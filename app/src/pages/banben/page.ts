@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../../app/screen'
-import Placeholder from '../../app/Placeholder.vue'
+import { banbenScreen } from './banben'
+import view from './Banben.vue'
 
-// Not built yet: shows the placeholder until the screen lands.
-export default { screen: () => ({ state: {} }), view: Placeholder } satisfies ScreenModule
+export default { screen: banbenScreen, view } satisfies ScreenModule

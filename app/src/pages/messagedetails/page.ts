@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../../app/screen'
-import Placeholder from '../../app/Placeholder.vue'
+import { messageDetailsScreen } from './messagedetails'
+import view from './MessageDetails.vue'
 
-// Not built yet: shows the placeholder until the screen lands.
-export default { screen: () => ({ state: {} }), view: Placeholder } satisfies ScreenModule
+export default { screen: messageDetailsScreen, view } satisfies ScreenModule

@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { Query, ScreenContext } from '../../app/screen'
+import type { ArticlePictures, Craft } from '../../service/api'
+import { isOk } from '../../service/client'
+
+// The construction article of one stage: a looping banner of its pictures and three craft tabs whose
+// texts are fetched one at a time. A craft reply counts only while its tab is still the selected one,
+// so a slow reply for an earlier tab cannot replace the text of the tab the user moved to.
+
+export const TABS = [{ name: '施工步骤' }, { name: '工艺要求' }, { name: '验收标准' }] as const
+
+const PICTURE_FIELDS = ['img1', 'img2', 'img3', 'img4', 'img5', 'img6', 'img7', 'img8', 'img9'] as const
+
+/** The record's picture paths in display order, missing and empty fields skipped. */
+export function picturesOf(record: ArticlePictures): string[] {
+  return PICTURE_FIELDS.map((field) => record[field]).filter((path): path is string => typeof path === 'string' && path !== '')
+}
+
+/** The craft a tab asks for; anything but 1 and 2 counts as the first tab. */
+export function craftOf(position: number): Craft {
+  if (position === 1) return 'requirement'
+  if (position === 2) return 'standard'
+  return 'step'
+}
+
+export function articleScreen(ctx: ScreenContext, query: Query) {
+  let id = query.id ?? ''
+  const state = reactive({
+    img: ctx.app.imageUrlPath,
+    Height: '1000px',
+    imgs: [] as string[],
+    list: null as ArticlePictures | null,
+    article: '',
+    e_tar: 0,
+    tab: TABS.map((t) => ({ ...t })),
+  })
+
+  function cli(position: number) {
+    state.e_tar = position
+    void ctx.service.findArticleCraft(id, craftOf(position)).then((reply) => {
+      if (state.e_tar !== position) return
+      if (isOk(reply) && typeof reply.data === 'string') state.article = reply.data
+    })
+  }
+
+  return {
+    state,
+    onLoad(q: Query) {
+      id = q.id ?? ''
+      void ctx.service.findArticle(id).then((reply) => {
+        if (!isOk(reply) || reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return
+        state.list = reply.data
+        state.imgs = picturesOf(reply.data)
+      })
+    },
+    mounted() {
+      cli(0)
+    },
+    cli,
+    /**
+     * A banner picture has loaded: the banner takes its proportions at the width it is shown in.
+     * The view passes the page's width, since the app is laid out in a column narrower than a wide window.
+     */
+    imgHeight(naturalWidth: number, naturalHeight: number, windowWidth: number) {
+      // A picture that failed to decode reports 0 × 0; it must not make the banner infinitely tall.
+      if (!(naturalWidth > 0 && naturalHeight > 0 && windowWidth > 0)) return
+      state.Height = `${(windowWidth * naturalHeight) / naturalWidth}px`
+    },
+    /** The address of a banner picture. */
+    pictureUrl(path: string): string {
+      return state.img + path
+    },
+  }
+}
+
+export type ArticleScreen = ReturnType<typeof articleScreen>
