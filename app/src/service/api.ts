@@ -1,4 +1,4 @@
-import type { Fields, FieldValue, Reply, ServiceClient } from './client'
+import { recordOf, type Fields, type FieldValue, type Reply, type ServiceClient } from './client'
 import type { Page } from './paging'
 
 // One operation per endpoint of the renovation service, with the fields in the order the service
@@ -104,6 +104,15 @@ export interface Message {
   createTime: string
   title: string
   content: string
+}
+
+/** The property a /Property/showHouse reply names, if the user has one. */
+export function houseOf(reply: Reply<PropertyRecord>): Partial<PropertyRecord> | undefined {
+  return isNoHouse(reply) ? undefined : recordOf(reply)
+}
+
+function isNoHouse(reply: Reply<PropertyRecord>): boolean {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.data1 === 'NO_HOUSE'
 }
 
 export function createApi(client: ServiceClient) {

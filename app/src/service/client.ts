@@ -65,6 +65,13 @@ export function codeOf(reply: unknown): number | undefined {
   return undefined
 }
 
+/** The record a successful reply carries: `data` when the code is 1000 and it is an object, not a list. */
+export function recordOf<T>(reply: Reply<T> | undefined): T | undefined {
+  if (!isOk(reply)) return undefined
+  const data: unknown = reply.data
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined
+}
+
 export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams()
   for (const [name, value] of fields) params.append(name, String(value))

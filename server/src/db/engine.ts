@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type CreateTableBuilder } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type CreateTableBuilder } from 'kysely'
 import type { Tables } from './schema.js'
 
 // The one place that knows which engine holds the data. Everything else speaks Kysely; the few
@@ -84,19 +84,3 @@ export function withId<T extends string>(engine: EngineName, table: CreateTableB
 
 /** Column type for millisecond times. */
 export const MILLIS = 'bigint' as const
-
-/** Drops a table if it is there (tests start from nothing). */
-export async function dropTable(database: Database, table: string): Promise<void> {
-  const cascade = database.engine === 'postgres' ? sql` cascade` : sql``
-  await sql`drop table if exists ${sql.table(table)}${cascade}`.execute(database.db)
-}
-
-/** Whether the database answers at all. */
-export async function ping(db: Db): Promise<boolean> {
-  try {
-    await sql`select 1`.execute(db)
-    return true
-  } catch {
-    return false
-  }
-}

@@ -1,5 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
-import { MILLIS, dropTable, withId, type Database, type EngineName } from './engine.js'
+import { MILLIS, withId, type Database, type EngineName } from './engine.js'
 
 // The schema, built the same way on both engines. Migrations only ever add: a later feature adds its
 // tables in a new step, so a database made by an earlier version is brought up to date at start.
@@ -125,10 +125,4 @@ export async function migrate({ db, engine }: Database): Promise<void> {
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
-}
-
-/** Removes every table; tests use it to start from nothing. */
-export async function dropAll(database: Database): Promise<void> {
-  const tables = ['feedback_images', 'feedback', 'cameras', 'tips', 'tokens', 'auth_codes', 'properties', 'areas', 'adverts', 'articles', 'stages', 'settings', 'users', 'kysely_migration', 'kysely_migration_lock']
-  for (const table of tables) await dropTable(database, table)
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { HOME_ROUTE } from '../../app/routes'
 import { isOk } from '../../service/client'
-import type { PropertyRecord, Province } from '../../service/api'
+import { houseOf, type PropertyRecord, type Province } from '../../service/api'
 
 // The property form, in two modes: add (first property) and modify (the stored one). A saved
 // property relaunches the app on home, which then loads it afresh.
@@ -69,8 +69,9 @@ export function propertyForm(mode: FormMode) {
         state.multiArray = [reply.data.map((province) => String(province.areaname)), state.multiArray[1]]
         if (mode !== 'modify') return
         // The stored property is asked for only now, so that its region can be found in the tree.
-        void api.showHouse().then((house) => {
-          if (isOk(house) && house.data1 !== 'NO_HOUSE' && house.data && typeof house.data === 'object') fill(house.data)
+        void api.showHouse().then((reply) => {
+          const house = houseOf(reply)
+          if (house) fill(house)
         })
       })
       void api.findArticleTitle().then((reply) => {

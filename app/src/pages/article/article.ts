@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { ArticlePictures, Craft } from '../../service/api'
-import { isOk } from '../../service/client'
+import { isOk, recordOf } from '../../service/client'
 
 // The construction article of one stage: a looping banner of its pictures and three craft tabs whose
 // texts are fetched one at a time. A craft reply counts only while its tab is still the selected one,
@@ -48,9 +48,10 @@ export function articleScreen(ctx: ScreenContext, query: Query) {
     onLoad(q: Query) {
       id = q.id ?? ''
       void ctx.service.findArticle(id).then((reply) => {
-        if (!isOk(reply) || reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return
-        state.list = reply.data
-        state.imgs = picturesOf(reply.data)
+        const record = recordOf(reply)
+        if (!record) return
+        state.list = record
+        state.imgs = picturesOf(record)
       })
     },
     mounted() {

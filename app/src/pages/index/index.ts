@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
 import { buildUrl } from '../../app/navigation'
 import { codeOf, isOk, type Reply } from '../../service/client'
-import type { PropertyRecord, Stage } from '../../service/api'
+import { houseOf, type Stage } from '../../service/api'
 
 // The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
 // stage tracker with its picker, and the version prompt. Loading runs once per creation; the unread
@@ -87,8 +87,8 @@ export function homeScreen(ctx: ScreenContext) {
     })
 
     void api.showHouse().then((reply) => {
-      if (!isOk(reply) || reply.data1 === 'NO_HOUSE' || !reply.data || typeof reply.data !== 'object') return
-      const house: Partial<PropertyRecord> = reply.data
+      const house = houseOf(reply)
+      if (!house) return
       const stage = Number(house.decorateDetails)
       if (Number.isInteger(stage) && stage >= 0) {
         state.indexsize = stage

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../../app/screen'
 import type { Message } from '../../service/api'
-import { isOk } from '../../service/client'
+import { recordOf } from '../../service/client'
 import { shortTime } from '../../app/format'
 
 // One message in full. Reading it is what marks it read, so it is asked for at every show.
@@ -19,8 +19,8 @@ export function messageDetailsScreen(ctx: ScreenContext, query: Query) {
     },
     onShow() {
       void ctx.service.readTips(state.tipsId).then((reply) => {
-        if (!isOk(reply) || reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return
-        state.list = { ...reply.data, createTime: shortTime(reply.data.createTime) }
+        const message = recordOf(reply)
+        if (message) state.list = { ...message, createTime: shortTime(message.createTime) }
       })
     },
   }

@@ -4,8 +4,8 @@ import { DEVICE_KEYS } from '../../app/device-store'
 import { LOGIN_ROUTE } from '../../app/routes'
 import { buildUrl } from '../../app/navigation'
 import { staticUrl } from '../../app/static-url'
-import { isOk, type Reply } from '../../service/client'
-import type { PropertyRecord, UserInfo } from '../../service/api'
+import { recordOf } from '../../service/client'
+import { houseOf, type UserInfo } from '../../service/api'
 
 // The account tab: avatar, number and property line, and the ways out to the property form, the
 // workers map, feedback, the service telephone, the terms and sign-out. Every showing refreshes the
@@ -18,10 +18,6 @@ export const DEFAULT_AVATAR = staticUrl('static/mine/header.png')
 /** Degrees as the workers map expects them: exactly six decimals. */
 export function sixDecimals(degrees: number): string {
   return degrees.toFixed(6)
-}
-
-function userOf(reply: Reply<UserInfo>): Partial<UserInfo> | undefined {
-  return isOk(reply) && reply.data !== null && typeof reply.data === 'object' ? reply.data : undefined
 }
 
 // A number that is not text (or is missing) would show as "undefined"; the last good one stays.
@@ -46,14 +42,14 @@ export function mineScreen(ctx: ScreenContext) {
 
   function onLoad() {
     void api.findUserInfo().then((reply) => {
-      const user = userOf(reply)
+      const user = recordOf<Partial<UserInfo>>(reply)
       readPhone(user)
       const headImg: unknown = user?.headImg
       if (typeof headImg === 'string' && headImg !== '') state.item = ctx.app.URL + headImg
     })
     void api.showHouse().then((reply) => {
-      if (!isOk(reply) || reply.data1 === 'NO_HOUSE' || reply.data === null || typeof reply.data !== 'object') return
-      const house: Partial<PropertyRecord> = reply.data
+      const house = houseOf(reply)
+      if (!house) return
       const text = `${house.residentialAddress ?? ''}${house.specificAddress ?? ''}`
       // A record without either part keeps the placeholder rather than showing an empty line.
       if (text !== '') state.house = text
@@ -66,7 +62,7 @@ export function mineScreen(ctx: ScreenContext) {
       ctx.app.get_longitude(sixDecimals(where.longitude))
       ctx.app.get_latitude(sixDecimals(where.latitude))
     })
-    void api.findUserInfo().then((reply) => readPhone(userOf(reply)))
+    void api.findUserInfo().then((reply) => readPhone(recordOf<Partial<UserInfo>>(reply)))
   }
 
   return {

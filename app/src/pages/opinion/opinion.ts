@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
-import { isOk } from '../../service/client'
+import { isOk, recordOf } from '../../service/client'
 
 // Feedback: a text and one to three pictures. The text goes first; its reply carries the feedback's
 // id, and each picture is then uploaded on its own against that id, all at once. Every upload the
@@ -30,8 +30,7 @@ export function opinionScreen(ctx: ScreenContext) {
 
   function onLoad() {
     void api.findUserInfo().then((reply) => {
-      if (!isOk(reply) || reply.data === null || typeof reply.data !== 'object') return
-      const phone: unknown = reply.data.phone
+      const phone: unknown = recordOf(reply)?.phone
       if (typeof phone === 'string' || typeof phone === 'number') state.phone = String(phone)
     })
   }
