@@ -4,12 +4,10 @@ import { createRuntime } from './app/runtime'
 import { settings } from './app/settings'
 import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
-import { fileForLocalPath } from './platform/images'
 
 const runtime = createRuntime({
   settings: settings(),
   platform: createBrowserPlatform(),
-  readLocalFile: async (path) => fileForLocalPath(path) ?? (await fetch(path)).blob(),
 })
 
 createApp(Shell, { runtime }).mount('#app')

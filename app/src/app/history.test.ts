@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { createNavigator } from './navigation'
 import { createBrowserHistory } from './history'
 import type { RouteDef } from './routes'
+import type { Route } from './urls'
 import type { ScreenContext } from './screen'
 import { FakeTimerHost } from '../test/fake-timers'
 import { flush } from '../test/fake-context'
 
 // The browser's back button pops the stack, and a relaunch leaves no entry that could pop the new one.
 
-const route = (path: string, tab = false): RouteDef => ({
+const route = (path: Route, tab = false): RouteDef => ({
   route: path,
   title: path,
   navBarBackground: '#F8F8F8',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, createNavigator, parseUrl } from './navigation'
+import { createNavigator } from './navigation'
+import { buildUrl, parseUrl } from './urls'
 import type { RouteDef } from './routes'
+import type { Route } from './urls'
 import type { Query, ScreenContext, ScreenModule } from './screen'
 import type { ScreenScope } from './scope'
 import { FakeTimerHost } from '../test/fake-timers'
@@ -31,7 +33,7 @@ function world() {
       }
     },
   })
-  const route = (path: string, name: string, tab = false, built = true): RouteDef => ({
+  const route = (path: Route, name: string, tab = false, built = true): RouteDef => ({
     route: path,
     title: name,
     navBarBackground: '#F8F8F8',

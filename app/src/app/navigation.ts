@@ -1,12 +1,14 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, type Component, type Ref } from 'vue'
 import type { RouteDef } from './routes'
-import type { Query, Screen, ScreenContext, ScreenModule, ScreenNavigator } from './screen'
+import type { Screen, ScreenContext, ScreenModule, ScreenNavigator } from './screen'
 import { createScope, type ScreenScope, type TimerHost } from './scope'
+import { createStack } from './stack'
+import { buildUrl, parseUrl, type Query } from './urls'
 
-// The navigation stack: tab roots live from their first showing until a relaunch; pushed screens live
-// until they are popped. A screen is created with its query, loads once (onLoad), is shown once its
-// view has mounted (onReady/mounted, then onShow), and is shown again each time it returns to the
-// front. Closing a screen runs onUnload and closes its scope. Moves run one after another.
+// The lifecycle runner around the stack: tab roots live from their first showing until a relaunch;
+// pushed screens live until they are popped. A screen is created with its query, loads once (onLoad),
+// is shown once its view has mounted (onReady/mounted, then onShow), and is shown again each time it
+// returns to the front. Closing a screen runs onUnload and closes its scope. Moves run one after another.
 
 export interface LivePage {
   readonly id: number
@@ -43,40 +45,6 @@ export interface NavigatorOptions {
   log?: (message: string) => void
 }
 
-export interface ParsedUrl {
-  route: string
-  query: Query
-}
-
-/** route?name=value&... with each value percent-encoded, so any text arrives as it was passed. */
-export function buildUrl(route: string, params: Record<string, string | number> = {}): string {
-  const pairs = Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-  return pairs.length > 0 ? `${route}?${pairs.join('&')}` : route
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-export function parseUrl(url: string): ParsedUrl {
-  const mark = url.indexOf('?')
-  const route = (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
-  const query: Query = {}
-  if (mark >= 0) {
-    for (const pair of url.slice(mark + 1).split('&')) {
-      if (pair === '') continue
-      const eq = pair.indexOf('=')
-      const name = decode(eq < 0 ? pair : pair.slice(0, eq))
-      query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
-    }
-  }
-  return { route, query }
-}
-
 const emptyModule: ScreenModule = {
   screen: () => ({ state: {} }),
   view: { render: () => null },
@@ -86,18 +54,12 @@ export function createNavigator(options: NavigatorOptions) {
   const log = options.log ?? ((message: string) => console.error(message))
   const whenMounted = options.whenMounted ?? (() => Promise.resolve())
   const placeholder = options.placeholder ?? emptyModule
-  const byRoute = new Map(options.routes.map((def) => [def.route, def]))
+  const byRoute = new Map<string, RouteDef>(options.routes.map((def) => [def.route, def]))
 
-  const state = shallowReactive({
-    tabs: [] as LivePage[],
-    tab: null as string | null,
-    stack: [] as LivePage[],
-  })
+  const pages = createStack<LivePage>()
+  const { front, poppable } = pages
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
-
-  const front = (): LivePage | undefined => state.stack.at(-1) ?? state.tabs.find((p) => p.def.route === state.tab)
-  const poppable = () => (state.tab !== null ? state.stack.length : Math.max(0, state.stack.length - 1))
 
   function run(step: () => Promise<void>): Promise<void> {
     const next = queue.then(step).catch((error: unknown) => log(`navigation failed: ${String(error)}`))
@@ -138,16 +100,7 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function closeAll() {
-    for (const page of [...state.stack].reverse()) close(page)
-    for (const page of state.tabs) close(page)
-    state.stack = []
-    state.tabs = []
-    state.tab = null
-  }
-
-  function closePushed() {
-    for (const page of [...state.stack].reverse()) close(page)
-    state.stack = []
+    for (const page of pages.clear()) close(page)
   }
 
   function resolve(url: string): { def: RouteDef; url: string; query: Query } | undefined {
@@ -161,10 +114,8 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function popOne(): LivePage | undefined {
-    const top = state.stack.at(-1)
-    if (!top || poppable() === 0) return undefined
-    state.stack = state.stack.slice(0, -1)
-    close(top)
+    const top = pages.pop()
+    if (top) close(top)
     return top
   }
 
@@ -182,12 +133,12 @@ export function createNavigator(options: NavigatorOptions) {
   options.history?.listen((depth) => void run(async () => popTo(depth)))
 
   const navigator = {
-    state,
+    state: pages.state,
     front,
     /** Every live page, tab roots first, in stack order. */
-    pages: (): LivePage[] => [...state.tabs, ...state.stack],
+    pages: pages.pages,
     canGoBack: () => poppable() > 0,
-    tabBarVisible: () => state.tab !== null && state.stack.length === 0,
+    tabBarVisible: pages.tabInFront,
 
     push(url: string): Promise<void> {
       return run(async () => {
@@ -204,7 +155,7 @@ export function createNavigator(options: NavigatorOptions) {
         const module = await target.def.load()
         const below = front()
         const page = await create(target.def, target.url, target.query, module)
-        state.stack = [...state.stack, page]
+        pages.push(page)
         options.history?.push(url, poppable())
         if (below) call(below, 'onHide')
         await firstShow(page)
@@ -218,12 +169,7 @@ export function createNavigator(options: NavigatorOptions) {
         const module = target.def.load ? await target.def.load() : placeholder
         closeAll()
         const page = await create(target.def, target.url, target.query, module)
-        if (target.def.tab) {
-          state.tabs = [page]
-          state.tab = target.def.route
-        } else {
-          state.stack = [page]
-        }
+        pages.launch(page)
         options.history?.reset(url)
         await firstShow(page)
       })
@@ -237,21 +183,21 @@ export function createNavigator(options: NavigatorOptions) {
           log(`navigation: "${target.def.route}" is not a tab root`)
           return
         }
-        const existing = state.tabs.find((p) => p.def.route === target.def.route)
-        if (existing && state.tab === target.def.route && state.stack.length === 0) return
+        const existing = pages.tabPage(target.def.route)
+        if (existing && front() === existing) return
         const module = existing ? undefined : target.def.load ? await target.def.load() : placeholder
         const below = front()
-        const belowIsTab = below !== undefined && state.stack.length === 0
-        closePushed()
-        if (belowIsTab && below !== existing) call(below, 'onHide')
-        state.tab = target.def.route
+        const belowIsTab = pages.tabInFront()
+        for (const page of pages.clearPushed()) close(page)
+        if (below && belowIsTab && below !== existing) call(below, 'onHide')
+        pages.selectTab(target.def.route)
         options.history?.reset(target.def.route)
         if (existing) {
           call(existing, 'onShow')
           return
         }
         const page = await create(target.def, target.def.route, target.query, module!)
-        state.tabs = [...state.tabs, page]
+        pages.addTab(page)
         await firstShow(page)
       })
     },
@@ -280,11 +226,11 @@ export function createNavigator(options: NavigatorOptions) {
 
 export type Navigator = ReturnType<typeof createNavigator>
 
-/** What screens get: the moves, without waiting for them. */
-export function screenNavigator(nav: Navigator): ScreenNavigator {
+/** What screens get: the moves by route name, without waiting for them. */
+export function screenNavigator(nav: Pick<Navigator, 'push' | 'relaunch' | 'switchTab' | 'back'>): ScreenNavigator {
   return {
-    push: (url) => void nav.push(url),
-    relaunch: (url) => void nav.relaunch(url),
+    push: (route, query) => void nav.push(buildUrl(route, query)),
+    relaunch: (route, query) => void nav.relaunch(buildUrl(route, query)),
     switchTab: (route) => void nav.switchTab(route),
     back: () => nav.back(),
   }

@@ -1,4 +1,5 @@
 import type { ScreenModule } from './screen'
+import { ROUTE, TAB_ROUTES, type Route, type TabRoute } from './urls'
 
 // The app's 23 routes in registration order (the first is the entry screen), their titles, the tab
 // bar and the window styles. Each built screen is loaded on demand, so every screen is its own chunk.
@@ -10,7 +11,7 @@ export interface TabDef {
 }
 
 export interface RouteDef {
-  route: string
+  route: Route
   title: string
   tab?: TabDef
   navBarBackground: string
@@ -31,72 +32,71 @@ export const WINDOW = {
   background: '#F8F8F8',
 } as const
 
-type Entry = [route: string, title: string, extra?: Partial<Omit<RouteDef, 'route' | 'title'>>]
+type Entry = readonly [route: Route, title: string, extra?: Partial<Omit<RouteDef, 'route' | 'title'>>]
 
-const entries: Entry[] = [
-  ['pages/login/login', '登录'],
-  ['pages/index/index', '首页', {
-    navBarBackground: '#fedb43',
-    tab: { label: '首页', icon: 'static/tabBar/shouye1.png', selectedIcon: 'static/tabBar/shouye.png' },
-  }],
-  ['pages/mall/mall', '商城', {
-    pullDownRefresh: true,
-    tab: { label: '商城', icon: 'static/tabBar/shopping.png', selectedIcon: 'static/tabBar/shopping1.png' },
-  }],
-  ['pages/addhouse/addHouse', '完善房产信息'],
-  ['pages/lizi/lizi', '例子'],
-  ['pages/addhouseone/addhouse1', '修改当前房产信息'],
-  ['pages/details/details', '商品详情'],
-  ['pages/video/video', '视频管理'],
-  ['pages/search/search', '搜索'],
-  ['pages/article/article', '文章详情'],
-  ['pages/apply/apply', '申请摄像头'],
-  ['pages/monitoring/monitoring', '监控'],
-  ['pages/VideoPlayer/VideoPlayer', '监控'],
-  ['pages/imageku/imageku', '图库', {
-    tab: { label: '图库', icon: 'static/tabBar/image_map.png', selectedIcon: 'static/tabBar/image_map1.png' },
-  }],
-  ['pages/imageurl/imageurl', '图库'],
-  ['pages/message/message', '消息列表'],
-  ['pages/near/near', '附近工人'],
-  ['pages/workers_order/workers_order', '工人详情'],
-  ['pages/messagedetails/messagedetails', '消息详情'],
-  ['pages/mine/mine', '我的', {
-    tab: { label: '我的', icon: 'static/tabBar/people.png', selectedIcon: 'static/tabBar/people1.png' },
-  }],
-  ['pages/banben/banben', '更新版本'],
-  ['pages/yinsi/yinsi', '隐私条款'],
-  ['pages/opinion/opinion', '意见反馈'],
-]
+const entries = [
+  [ROUTE.login, '登录'],
+  [ROUTE.index, '首页', { navBarBackground: '#fedb43' }],
+  [ROUTE.mall, '商城', { pullDownRefresh: true }],
+  [ROUTE.addHouse, '完善房产信息'],
+  [ROUTE.lizi, '例子'],
+  [ROUTE.addhouse1, '修改当前房产信息'],
+  [ROUTE.details, '商品详情'],
+  [ROUTE.video, '视频管理'],
+  [ROUTE.search, '搜索'],
+  [ROUTE.article, '文章详情'],
+  [ROUTE.apply, '申请摄像头'],
+  [ROUTE.monitoring, '监控'],
+  [ROUTE.VideoPlayer, '监控'],
+  [ROUTE.imageku, '图库'],
+  [ROUTE.imageurl, '图库'],
+  [ROUTE.message, '消息列表'],
+  [ROUTE.near, '附近工人'],
+  [ROUTE.workers_order, '工人详情'],
+  [ROUTE.messagedetails, '消息详情'],
+  [ROUTE.mine, '我的'],
+  [ROUTE.banben, '更新版本'],
+  [ROUTE.yinsi, '隐私条款'],
+  [ROUTE.opinion, '意见反馈'],
+] as const satisfies readonly Entry[]
 
-/** Screens that are built, by route. */
-const screens: Partial<Record<string, () => Promise<ScreenModule>>> = {
-  'pages/login/login': () => import('../pages/login/page').then((m) => m.default),
-  'pages/index/index': () => import('../pages/index/page').then((m) => m.default),
-  'pages/addhouse/addHouse': () => import('../pages/addhouse/page').then((m) => m.default),
-  'pages/addhouseone/addhouse1': () => import('../pages/addhouseone/page').then((m) => m.default),
-  'pages/mine/mine': () => import('../pages/mine/page').then((m) => m.default),
-  'pages/opinion/opinion': () => import('../pages/opinion/page').then((m) => m.default),
-  'pages/banben/banben': () => import('../pages/banben/page').then((m) => m.default),
-  'pages/yinsi/yinsi': () => import('../pages/yinsi/page').then((m) => m.default),
-  'pages/message/message': () => import('../pages/message/page').then((m) => m.default),
-  'pages/messagedetails/messagedetails': () => import('../pages/messagedetails/page').then((m) => m.default),
-  'pages/apply/apply': () => import('../pages/apply/page').then((m) => m.default),
-  'pages/article/article': () => import('../pages/article/page').then((m) => m.default),
+// Every route name is registered: a name added to ROUTE without an entry here fails the type check.
+type Unregistered = Exclude<Route, (typeof entries)[number][0]>
+const everyRouteRegistered: [Unregistered] extends [never] ? true : Unregistered = true
+void everyRouteRegistered
+
+const TAB_DEFS: Record<TabRoute, TabDef> = {
+  [ROUTE.index]: { label: '首页', icon: 'static/tabBar/shouye1.png', selectedIcon: 'static/tabBar/shouye.png' },
+  [ROUTE.mall]: { label: '商城', icon: 'static/tabBar/shopping.png', selectedIcon: 'static/tabBar/shopping1.png' },
+  [ROUTE.imageku]: { label: '图库', icon: 'static/tabBar/image_map.png', selectedIcon: 'static/tabBar/image_map1.png' },
+  [ROUTE.mine]: { label: '我的', icon: 'static/tabBar/people.png', selectedIcon: 'static/tabBar/people1.png' },
 }
 
-export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]) => ({
+/** Screens that are built, by route. */
+const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
+  [ROUTE.login]: () => import('../pages/login/page').then((m) => m.default),
+  [ROUTE.index]: () => import('../pages/index/page').then((m) => m.default),
+  [ROUTE.addHouse]: () => import('../pages/addhouse/page').then((m) => m.default),
+  [ROUTE.addhouse1]: () => import('../pages/addhouseone/page').then((m) => m.default),
+  [ROUTE.mine]: () => import('../pages/mine/page').then((m) => m.default),
+  [ROUTE.opinion]: () => import('../pages/opinion/page').then((m) => m.default),
+  [ROUTE.banben]: () => import('../pages/banben/page').then((m) => m.default),
+  [ROUTE.yinsi]: () => import('../pages/yinsi/page').then((m) => m.default),
+  [ROUTE.message]: () => import('../pages/message/page').then((m) => m.default),
+  [ROUTE.messagedetails]: () => import('../pages/messagedetails/page').then((m) => m.default),
+  [ROUTE.apply]: () => import('../pages/apply/page').then((m) => m.default),
+  [ROUTE.article]: () => import('../pages/article/page').then((m) => m.default),
+}
+
+export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({
   route,
   title,
   navBarBackground: WINDOW.navBarBackground,
   pullDownRefresh: false,
   load: screens[route],
+  tab: (TAB_DEFS as Partial<Record<Route, TabDef>>)[route],
   ...extra,
 }))
 
-export const ENTRY_ROUTE = ROUTES[0]!.route
-export const HOME_ROUTE = 'pages/index/index'
-export const LOGIN_ROUTE = 'pages/login/login'
-
 /** The tab roots in tab bar order. */
-export const TAB_ROUTES: readonly RouteDef[] = ROUTES.filter((r) => r.tab !== undefined)
+export const TABS = TAB_ROUTES.map((route) => ({ route, tab: TAB_DEFS[route] }))

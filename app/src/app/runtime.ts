@@ -4,10 +4,9 @@ import { createNavigator, screenNavigator, type LivePage, type Navigator } from 
 import { createBrowserHistory } from './history'
 import { ROUTES } from './routes'
 import type { Settings } from './settings'
-import type { ScreenContext } from './screen'
 import type { TimerHost } from './scope'
-import { createServiceClient, scopedClient, type ServiceClient } from '../service/client'
-import { createApi } from '../service/api'
+import { createScreenContext, type ContextSources } from './context'
+import { createServiceClient, type ServiceClient } from '../service/client'
 import type { Clock, Platform } from '../platform/types'
 import Placeholder from './Placeholder.vue'
 
@@ -17,7 +16,6 @@ import Placeholder from './Placeholder.vue'
 export interface RuntimeOptions {
   settings: Settings
   platform: Platform
-  readLocalFile?: (localFile: string) => Promise<Blob>
   timerHost?: TimerHost
   clock?: Clock
   win?: Window
@@ -45,7 +43,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const win = options.win ?? window
   const app = createAppState(options.settings.serviceBase)
   const device = browserStore(win)
-  const client = createServiceClient({ base: () => app.URL, token: () => app.token, readLocalFile: options.readLocalFile })
+  const { platform } = options
+  const client = createServiceClient({ base: () => app.URL, token: () => app.token, readLocalFile: (path) => platform.images.read(path) })
   const clock = options.clock ?? { now: () => new Date() }
 
   const mounted = new Map<number, () => void>()
@@ -59,25 +58,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     history: createBrowserHistory(win),
     whenMounted,
     placeholder: { screen: () => ({ state: {} }), view: Placeholder },
-    createContext: (scope, page): ScreenContext => ({
-      app,
-      device,
-      service: createApi(scopedClient(client, () => scope.alive)),
-      nav: screenNavigator(nav),
-      ui: options.platform.ui,
-      timers: scope.timers,
-      clock,
-      settings: options.settings,
-      position: { current: () => scope.keep(options.platform.position.current()) },
-      dialer: options.platform.dialer,
-      images: {
-        pick: (o) => scope.keep(options.platform.images.pick(o)),
-        preview: (urls, current) => options.platform.images.preview(urls, current),
-        save: (url) => scope.keep(options.platform.images.save(url)),
-      },
-      page: { stopPullDownRefresh: () => { page.refreshing.value = false } },
-    }),
+    createContext: (scope, page) =>
+      createScreenContext(sources, scope, {
+        stopPullDownRefresh: () => {
+          page.refreshing.value = false
+        },
+      }),
   })
+  const sources: ContextSources = { app, device, client, nav: screenNavigator(nav), platform, clock, settings: options.settings }
   return {
     app,
     device,

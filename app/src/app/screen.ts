@@ -4,20 +4,21 @@ import type { DeviceStore } from './device-store'
 import type { Settings } from './settings'
 import type { Api } from '../service/api'
 import type { Clock, Dialer, Images, Position, Timers, Ui } from '../platform/types'
+import type { PushRoute, Query, QueryParams, Route, TabRoute } from './urls'
 
 // A screen is a factory: it receives its context and the route's query and returns its state and its
 // named handlers. Everything outside the screen (service, storage, navigation, dialogs, timers, time)
 // comes through the context, so a screen runs the same in the app and against a fake in a test.
 
-export type Query = Record<string, string>
+export type { Query } from './urls'
 
 export interface ScreenNavigator {
-  /** Opens `url` (route?name=value&...) on top of the current screen. */
-  push(url: string): void
-  /** Closes every screen and opens `url` alone. */
-  relaunch(url: string): void
+  /** Opens `route` with `query` on top of the current screen. */
+  push(route: PushRoute, query?: QueryParams): void
+  /** Closes every screen and opens `route` alone. */
+  relaunch(route: Route, query?: QueryParams): void
   /** Closes the pushed screens and brings the tab root `route` to the front. */
-  switchTab(route: string): void
+  switchTab(route: TabRoute): void
   /** The platform's back action. */
   back(): void
 }

@@ -1,6 +1,6 @@
 import type { AppState } from './state'
 import { DEVICE_KEYS, type DeviceStore, type ReadResult } from './device-store'
-import { HOME_ROUTE, LOGIN_ROUTE } from './routes'
+import { ROUTE } from './urls'
 
 // Start-up routing: the entry screen (login) opens first; then the stored version, token and
 // live-picture choice are read. A stored token, valid or not, relaunches on home with `token` set
@@ -12,7 +12,7 @@ export interface StartupNav {
 }
 
 export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav): Promise<void> {
-  void nav.relaunch(LOGIN_ROUTE)
+  void nav.relaunch(ROUTE.login)
   const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
     device.get(DEVICE_KEYS.banben),
     device.get(DEVICE_KEYS.token),
@@ -26,8 +26,8 @@ export async function startUp(app: AppState, device: DeviceStore, nav: StartupNa
   if (token?.found) {
     if (token.value === null) return
     app.get_token(String(token.value))
-    void nav.relaunch(HOME_ROUTE)
+    void nav.relaunch(ROUTE.index)
   } else {
-    void nav.relaunch(LOGIN_ROUTE)
+    void nav.relaunch(ROUTE.login)
   }
 }

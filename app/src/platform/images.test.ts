@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserImages, fileForLocalPath } from './images'
+import { createBrowserImages } from './images'
 
 vi.mock('vant/es/image-preview', () => ({ showImagePreview: vi.fn() }))
 // Vant's style entries import plain CSS, which Node cannot load.
@@ -29,9 +29,11 @@ afterEach(() => {
 describe('browser images', () => {
   it('hands back at most `count` pictures, each readable back as the original file', async () => {
     whenChooserOpens(choose('a.jpg', 'b.jpg', 'c.jpg'))
-    const urls = await createBrowserImages().pick({ count: 2 })
+    const images = createBrowserImages()
+    const urls = await images.pick({ count: 2 })
     expect(urls).toHaveLength(2)
-    expect(urls.map((url) => (fileForLocalPath(url) as File).name)).toEqual(['a.jpg', 'b.jpg'])
+    const files = await Promise.all(urls.map((url) => images.read(url)))
+    expect(files.map((file) => (file as File).name)).toEqual(['a.jpg', 'b.jpg'])
   })
 
   it.each<[string, (input: HTMLInputElement) => void]>([

@@ -1,15 +1,6 @@
 // The full-screen preview is loaded on first use: most sessions never open it.
 const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
-import type { Images, PickOptions } from './types'
-
-// Picked files by the object URL handed to the screens, so an upload sends the original file with
-// its name and type. Kept for the whole session: a screen may show and upload a picture any time.
-const localFiles = new Map<string, File>()
-
-/** The picked file behind a local address from `pick`, if it is one. */
-export function fileForLocalPath(path: string): Blob | undefined {
-  return localFiles.get(path)
-}
+import type { Images, PickOptions, PictureFiles } from './types'
 
 // Some browsers fire neither `cancel` nor `change` when the chooser is dismissed; focus coming back
 // is the sign then. `change` can trail the focus on phones, hence the grace period.
@@ -18,8 +9,15 @@ const CHANGE_AFTER_FOCUS_MS = 1000
 // A download link's object URL must outlive the click that starts the download.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000
 
-export function createBrowserImages(win: Window = window): Images {
+export function createBrowserImages(win: Window = window): Images & PictureFiles {
   const doc = win.document
+  // Picked files by the object URL handed to the screens, so an upload sends the original file with
+  // its name and type. Kept for the whole session: a screen may show and upload a picture any time.
+  const localFiles = new Map<string, File>()
+
+  async function read(localFile: string): Promise<Blob> {
+    return localFiles.get(localFile) ?? (await win.fetch(localFile)).blob()
+  }
 
   function pick({ count, sources }: PickOptions): Promise<string[]> {
     if (count < 1) return Promise.resolve([])
@@ -105,7 +103,7 @@ export function createBrowserImages(win: Window = window): Images {
     setTimeout(() => URL.revokeObjectURL(href), DOWNLOAD_URL_LIFETIME_MS)
   }
 
-  return { pick, preview, save }
+  return { pick, preview, save, read }
 }
 
 const EXTENSIONS: Record<string, string> = {

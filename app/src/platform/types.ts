@@ -60,10 +60,16 @@ export interface Images {
   save(url: string): Promise<boolean>
 }
 
+/** The picked pictures' files, for uploads; not a screen's concern. */
+export interface PictureFiles {
+  /** The file behind a local address `pick` handed out, with its name and type; any other address is fetched. */
+  read(localFile: string): Promise<Blob>
+}
+
 /** The capabilities the app's screens are given, as one platform supplies them. */
 export interface Platform {
   ui: Ui
   position: Position
   dialer: Dialer
-  images: Images
+  images: Images & PictureFiles
 }

@@ -1,9 +1,10 @@
-import { recordOf, type Fields, type FieldValue, type Reply, type ServiceClient } from './client'
+import type { Fields, FieldValue, ServiceClient } from './client'
+import { isNoHouse, recordOf, type Reply } from './reply'
 import type { Page } from './paging'
 
 // One operation per endpoint of the renovation service, with the fields in the order the service
 // expects them. The record types name the fields the screens read; replies are not validated here,
-// so screens test `code` (isOk) before they read `data`.
+// so screens read them through ./reply.
 
 export interface PropertyRecord {
   id: number | string
@@ -109,10 +110,6 @@ export interface Message {
 /** The property a /Property/showHouse reply names, if the user has one. */
 export function houseOf(reply: Reply<PropertyRecord>): Partial<PropertyRecord> | undefined {
   return isNoHouse(reply) ? undefined : recordOf(reply)
-}
-
-function isNoHouse(reply: Reply<PropertyRecord>): boolean {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.data1 === 'NO_HOUSE'
 }
 
 export function createApi(client: ServiceClient) {

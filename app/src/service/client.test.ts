@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServiceClient, isOk, type ServiceClient } from './client'
+import { createServiceClient, type ServiceClient } from './client'
+import { isOk } from './reply'
 import { createApi } from './api'
 
 // The client against a real HTTP server on loopback: what goes over the wire and what comes back.
@@ -130,19 +131,5 @@ describe('service client over HTTP', () => {
     expect(request.body).toMatch(/name="file"; filename="1"/)
     expect(request.body).toMatch(/name="id"\r\n\r\n42\r\n/)
     expect(request.body).toMatch(/name="state"\r\n\r\n2\r\n/)
-  })
-})
-
-describe('isOk', () => {
-  it.each([
-    [{ code: 1000 }, true],
-    [{ code: '1000' }, true],
-    [{ code: 1101 }, false],
-    [{ code: '' }, false],
-    ['1000', false],
-    [[{ code: 1000 }], false],
-    [null, false],
-  ])('%j → %s', (reply, ok) => {
-    expect(isOk(reply)).toBe(ok)
   })
 })

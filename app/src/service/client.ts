@@ -2,20 +2,10 @@
 // nothing added or removed, bodies are form-encoded in the order given, the token header is read at
 // each call, and whatever body comes back reaches the caller, whatever the HTTP status. A call that
 // gets no reply never settles, so the screen's reply handler simply does not run.
+import type { Reply } from './reply'
 
 /** A JSON value, or the text of a body that was not JSON. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
-
-export interface ReplyEnvelope<T = unknown> {
-  code: number | string
-  data?: T
-  data1?: unknown
-  data2?: unknown
-  data3?: unknown
-}
-
-/** A reply body: an envelope when the service kept to it, anything else when it did not. */
-export type Reply<T = unknown> = ReplyEnvelope<T> | JsonValue
 
 export type FieldValue = string | number
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>
@@ -51,26 +41,6 @@ export type Transport = (request: TransportRequest) => Promise<TransportResponse
 
 export const REQUEST_TIMEOUT_MS = 60000
 const FORM_TYPE = 'application/x-www-form-urlencoded'
-
-export function isOk<T>(reply: Reply<T> | undefined): reply is ReplyEnvelope<T> {
-  return codeOf(reply) === 1000
-}
-
-/** The envelope's code as a number (1000 and "1000" are the same), or undefined when there is none. */
-export function codeOf(reply: unknown): number | undefined {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined
-  const code = (reply as { code?: unknown }).code
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code)
-  return undefined
-}
-
-/** The record a successful reply carries: `data` when the code is 1000 and it is an object, not a list. */
-export function recordOf<T>(reply: Reply<T> | undefined): T | undefined {
-  if (!isOk(reply)) return undefined
-  const data: unknown = reply.data
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined
-}
 
 export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams()

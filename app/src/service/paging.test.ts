@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasMorePages, pageOf } from './paging'
+import { hasMorePages } from './paging'
 
 describe('paged lists', () => {
   it.each([
@@ -14,11 +14,5 @@ describe('paged lists', () => {
     [2, { total: 14, pageSize: 4 }, true],
   ])('after %i pages of %j more: %s', (asked, page, more) => {
     expect(hasMorePages(asked, page)).toBe(more)
-  })
-
-  it('reads a page only when the data holds a list', () => {
-    expect(pageOf({ list: ['a'], total: '3', pageSize: 1 })).toEqual({ list: ['a'], total: 3, pageSize: 1 })
-    expect(pageOf({ total: 3 })).toBeUndefined()
-    expect(pageOf('text')).toBeUndefined()
   })
 })

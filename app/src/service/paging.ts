@@ -8,14 +8,6 @@ export interface Page<T> {
   pageSize: number
 }
 
-/** The page of a successful reply's data, or undefined when the data holds no list. */
-export function pageOf<T>(data: unknown): Page<T> | undefined {
-  if (data === null || typeof data !== 'object') return undefined
-  const { list, total, pageSize } = data as { list?: unknown; total?: unknown; pageSize?: unknown }
-  if (!Array.isArray(list)) return undefined
-  return { list: list as T[], total: Number(total) || 0, pageSize: Number(pageSize) || 0 }
-}
-
 /** Whether another page may be asked for, `pagesAsked` read when the reply is handled. */
 export function hasMorePages(pagesAsked: number, page: Pick<Page<unknown>, 'total' | 'pageSize'>): boolean {
   return pagesAsked * page.pageSize < page.total

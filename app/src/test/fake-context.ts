@@ -3,9 +3,10 @@ import { createMemoryDeviceStore, type StoredValue } from '../app/device-store'
 import { readSettings, type Settings } from '../app/settings'
 import { createScope, type ScreenScope } from '../app/scope'
 import type { Query, Screen, ScreenContext, ScreenFactory, ScreenNavigator } from '../app/screen'
-import { createServiceClient, scopedClient } from '../service/client'
-import { createApi } from '../service/api'
-import type { Dialer, GeoPosition, Images, PickOptions, Position, ToastOptions, Ui } from '../platform/types'
+import { createScreenContext } from '../app/context'
+import { buildUrl, type QueryParams, type Route } from '../app/urls'
+import { createServiceClient } from '../service/client'
+import type { Dialer, GeoPosition, Images, PickOptions, PictureFiles, Position, ToastOptions, Ui } from '../platform/types'
 import { FakeService } from './fake-service'
 import { FakeTimerHost } from './fake-timers'
 
@@ -54,11 +55,12 @@ export interface Move {
   url: string
 }
 
+/** Records each move with the address the app's navigator would open. */
 export class FakeNav implements ScreenNavigator {
   readonly moves: Move[] = []
-  push(url: string) { this.moves.push({ kind: 'push', url }) }
-  relaunch(url: string) { this.moves.push({ kind: 'relaunch', url }) }
-  switchTab(route: string) { this.moves.push({ kind: 'switchTab', url: route }) }
+  push(route: Route, query?: QueryParams) { this.moves.push({ kind: 'push', url: buildUrl(route, query) }) }
+  relaunch(route: Route, query?: QueryParams) { this.moves.push({ kind: 'relaunch', url: buildUrl(route, query) }) }
+  switchTab(route: Route) { this.moves.push({ kind: 'switchTab', url: route }) }
   back() { this.moves.push({ kind: 'back', url: '' }) }
 }
 
@@ -77,7 +79,7 @@ export class FakeDialer implements Dialer {
   call(phoneNumber: string) { this.calls.push(phoneNumber) }
 }
 
-export class FakeImages implements Images {
+export class FakeImages implements Images, PictureFiles {
   readonly picks: PickOptions[] = []
   readonly previews: Array<{ urls: string[]; current: string }> = []
   readonly saved: string[] = []
@@ -93,6 +95,9 @@ export class FakeImages implements Images {
   save(url: string) {
     this.saved.push(url)
     return Promise.resolve(this.saveAnswer)
+  }
+  read(path: string) {
+    return Promise.resolve(new Blob([`picture ${path}`], { type: 'image/jpeg' }))
   }
 }
 
@@ -113,37 +118,23 @@ export function createFakeContext(options: FakeOptions = {}) {
   const service = new FakeService(settings.serviceBase)
   const timers = new FakeTimerHost(options.now)
   const scope: ScreenScope = createScope(timers)
-  const client = createServiceClient({
-    base: () => app.URL,
-    token: () => app.token,
-    transport: service.transport,
-    readLocalFile: async (path) => new Blob([`picture ${path}`], { type: 'image/jpeg' }),
-  })
   const ui = new FakeUi()
   const nav = new FakeNav()
   const position = new FakePosition()
   const dialer = new FakeDialer()
   const images = new FakeImages()
   const refreshStops = { count: 0 }
-
-  const ctx: ScreenContext = {
-    app,
-    device,
-    service: createApi(scopedClient(client, () => scope.alive)),
-    nav,
-    ui,
-    timers: scope.timers,
-    clock: timers.clock,
-    settings,
-    position: { current: () => scope.keep(position.current()) },
-    dialer,
-    images: {
-      pick: (o) => scope.keep(images.pick(o)),
-      preview: (urls, current) => images.preview(urls, current),
-      save: (url) => scope.keep(images.save(url)),
-    },
-    page: { stopPullDownRefresh: () => void refreshStops.count++ },
-  }
+  const client = createServiceClient({
+    base: () => app.URL,
+    token: () => app.token,
+    transport: service.transport,
+    readLocalFile: (path) => images.read(path),
+  })
+  const ctx: ScreenContext = createScreenContext(
+    { app, device, client, nav, platform: { ui, position, dialer, images }, clock: timers.clock, settings },
+    scope,
+    { stopPullDownRefresh: () => void refreshStops.count++ },
+  )
 
   return {
     ctx,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
-import { HOME_ROUTE } from '../../app/routes'
-import { isOk } from '../../service/client'
+import { ROUTE } from '../../app/urls'
+import { isOk, listOf } from '../../service/reply'
 import { houseOf, type PropertyRecord, type Province } from '../../service/api'
 
 // The property form, in two modes: add (first property) and modify (the stored one). A saved
@@ -64,9 +64,10 @@ export function propertyForm(mode: FormMode) {
 
     function onLoad() {
       void api.findArea().then((reply) => {
-        if (!isOk(reply) || !Array.isArray(reply.data)) return
-        state.multbox = reply.data
-        state.multiArray = [reply.data.map((province) => String(province.areaname)), state.multiArray[1]]
+        const provinces = listOf(reply)
+        if (!provinces) return
+        state.multbox = provinces
+        state.multiArray = [provinces.map((province) => String(province.areaname)), state.multiArray[1]]
         if (mode !== 'modify') return
         // The stored property is asked for only now, so that its region can be found in the tree.
         void api.showHouse().then((reply) => {
@@ -75,7 +76,8 @@ export function propertyForm(mode: FormMode) {
         })
       })
       void api.findArticleTitle().then((reply) => {
-        if (isOk(reply) && Array.isArray(reply.data)) state.array11 = reply.data.map((stage) => String(stage.button ?? ''))
+        const stages = listOf(reply)
+        if (stages) state.array11 = stages.map((stage) => String(stage.button ?? ''))
       })
       void api.findUserInfo().then((reply) => {
         if (isOk(reply) && reply.data) state.userId = String(reply.data.userId ?? '')
@@ -110,13 +112,13 @@ export function propertyForm(mode: FormMode) {
         void api.addHouseType({ ...fields, userId: state.userId }).then((reply) => {
           if (!isOk(reply)) return
           ctx.ui.toast('添加成功')
-          ctx.timers.setTimeout(() => ctx.nav.relaunch(HOME_ROUTE), 1500)
+          ctx.timers.setTimeout(() => ctx.nav.relaunch(ROUTE.index), 1500)
         })
       } else {
         void api.amendHousing({ ...fields, id: state.id }).then((reply) => {
           if (!isOk(reply)) return
           ctx.ui.toast('修改房产信息成功')
-          ctx.nav.relaunch(HOME_ROUTE)
+          ctx.nav.relaunch(ROUTE.index)
         })
       }
     }

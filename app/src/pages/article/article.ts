@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { ArticlePictures, Craft } from '../../service/api'
-import { isOk, recordOf } from '../../service/client'
+import { isOk, recordOf } from '../../service/reply'
 
 // The construction article of one stage: a looping banner of its pictures and three craft tabs whose
 // texts are fetched one at a time. A craft reply counts only while its tab is still the selected one,

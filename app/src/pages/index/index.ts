@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
-import { buildUrl } from '../../app/navigation'
-import { codeOf, isOk, type Reply } from '../../service/client'
+import { ROUTE } from '../../app/urls'
+import { REPLY, codeOf, isOk, listOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 
 // The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
@@ -45,8 +45,8 @@ export function markerFor(p: number, s: number, rows: number): Marker {
 const VERSION = /^[0-9A-Za-z.+-]{1,32}$/
 
 function versionOf(reply: Reply): string | undefined {
-  const text = typeof reply === 'number' ? String(reply) : reply
-  return typeof text === 'string' && VERSION.test(text.trim()) ? text.trim() : undefined
+  const text = textOf(reply)
+  return text !== undefined && VERSION.test(text) ? text : undefined
 }
 
 export function homeScreen(ctx: ScreenContext) {
@@ -99,15 +99,16 @@ export function homeScreen(ctx: ScreenContext) {
     })
 
     void api.findArticleTitle().then((reply) => {
-      if (!isOk(reply) || !Array.isArray(reply.data)) return
-      state.dest = reply.data
-      state.work = reply.data.map((stage) => String(stage.button ?? ''))
+      const stages = listOf(reply)
+      if (!stages) return
+      state.dest = stages
+      state.work = stages.map((stage) => String(stage.button ?? ''))
     })
 
     void api.StartDevice(5).then((reply) => {
       const code = codeOf(reply)
-      if (code === 1000 && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
-      else if (code === 1101) state.videodefeated = 1
+      if (code === REPLY.ok && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
+      else if (code === REPLY.noCamera) state.videodefeated = 1
     })
   }
 
@@ -143,17 +144,17 @@ export function homeScreen(ctx: ScreenContext) {
     },
 
     addhouse() {
-      ctx.nav.push(state.addhouse_text !== NO_PROPERTY ? 'pages/addhouseone/addhouse1' : 'pages/addhouse/addHouse')
+      ctx.nav.push(state.addhouse_text !== NO_PROPERTY ? ROUTE.addhouse1 : ROUTE.addHouse)
     },
     message() {
-      ctx.nav.push('pages/message/message')
+      ctx.nav.push(ROUTE.message)
     },
     add_canmer() {
       if (state.videoUrl !== '') ctx.ui.toast('已添加摄像头')
-      else ctx.nav.push('pages/apply/apply')
+      else ctx.nav.push(ROUTE.apply)
     },
     video() {
-      ctx.nav.push('pages/video/video')
+      ctx.nav.push(ROUTE.video)
     },
     click_close() {
       state.jiankong = !state.jiankong
@@ -163,7 +164,7 @@ export function homeScreen(ctx: ScreenContext) {
     videoErrorCallback() {
       if (state.videodefeated !== 1) return
       void ctx.ui.confirm('提示', '系统监测您还未申请摄像头，是否去申请？').then((yes) => {
-        if (yes) ctx.nav.push('pages/apply/apply')
+        if (yes) ctx.nav.push(ROUTE.apply)
       })
     },
     bindRegionChange(v: number) {
@@ -174,7 +175,7 @@ export function homeScreen(ctx: ScreenContext) {
     },
     wenzhang_sss(p: number) {
       state.indexsize = p
-      if (state.indexsize1 === p) ctx.nav.push(buildUrl('pages/article/article', { id: p + 1 }))
+      if (state.indexsize1 === p) ctx.nav.push(ROUTE.article, { id: p + 1 })
       state.indexsize1 = p
     },
     botton(p: number) {
@@ -191,7 +192,7 @@ export function homeScreen(ctx: ScreenContext) {
       state.banben_bg = false
     },
     gengxin() {
-      ctx.nav.push('pages/banben/banben')
+      ctx.nav.push(ROUTE.banben)
       void ctx.device.set(DEVICE_KEYS.banben, state.ban)
     },
   }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
-import { HOME_ROUTE } from '../../app/routes'
-import { isOk } from '../../service/client'
+import { ROUTE } from '../../app/urls'
+import { isOk } from '../../service/reply'
 
 // Sign-in with a mobile number and an SMS code. The code button counts down 60 seconds after a sent
 // code; a sign-in stores the token and relaunches on home 1500 ms after its toast.
@@ -54,7 +54,7 @@ export function loginScreen(ctx: ScreenContext) {
       void ctx.device.set(DEVICE_KEYS.token, token)
       ctx.app.get_token(token)
       ctx.ui.toast('登录成功')
-      ctx.timers.setTimeout(() => ctx.nav.relaunch(HOME_ROUTE), 1500)
+      ctx.timers.setTimeout(() => ctx.nav.relaunch(ROUTE.index), 1500)
     })
   }
 
@@ -69,7 +69,7 @@ export function loginScreen(ctx: ScreenContext) {
     getCode,
     login,
     yinsi() {
-      ctx.nav.push('pages/yinsi/yinsi')
+      ctx.nav.push(ROUTE.yinsi)
     },
   }
 }

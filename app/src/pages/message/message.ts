@@ -1,21 +1,16 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
-import { buildUrl } from '../../app/navigation'
+import { ROUTE } from '../../app/urls'
 import { shortTime } from '../../app/format'
 import type { Message } from '../../service/api'
-import type { Reply } from '../../service/client'
-import { hasMorePages, pageOf } from '../../service/paging'
+import { hasMorePages } from '../../service/paging'
+import { dataOf, pageOf } from '../../service/reply'
 
 // The message list: pages of 6, newest first as the service orders them, grown each time the user
 // reaches the end. It is not reloaded on return from a message, so a dot keeps the colour it was
 // loaded with until the list is opened again.
 
 export const PAGE_SIZE = 6
-
-/** The reply's data, when the body is an object at all (an error page or a bare text has none). */
-export function dataOf(reply: Reply): unknown {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? reply.data : undefined
-}
 
 export function messageScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -50,7 +45,7 @@ export function messageScreen(ctx: ScreenContext) {
     },
     ordercouse,
     details(tipsId: Message['tipsId']) {
-      ctx.nav.push(buildUrl('pages/messagedetails/messagedetails', { tipsId }))
+      ctx.nav.push(ROUTE.messagedetails, { tipsId })
     },
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../../app/screen'
 import type { Message } from '../../service/api'
-import { recordOf } from '../../service/client'
+import { recordOf } from '../../service/reply'
 import { shortTime } from '../../app/format'
 
 // One message in full. Reading it is what marks it read, so it is asked for at every show.

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
-import { LOGIN_ROUTE } from '../../app/routes'
-import { buildUrl } from '../../app/navigation'
+import { ROUTE } from '../../app/urls'
 import { staticUrl } from '../../app/static-url'
-import { recordOf } from '../../service/client'
+import { recordOf } from '../../service/reply'
 import { houseOf, type UserInfo } from '../../service/api'
 
 // The account tab: avatar, number and property line, and the ways out to the property form, the
@@ -82,26 +81,26 @@ export function mineScreen(ctx: ScreenContext) {
       })
     },
     addhouse() {
-      ctx.nav.push(state.house === NO_PROPERTY ? 'pages/addhouse/addHouse' : 'pages/addhouseone/addhouse1')
+      ctx.nav.push(state.house === NO_PROPERTY ? ROUTE.addHouse : ROUTE.addhouse1)
     },
     near() {
-      ctx.nav.push(buildUrl('pages/near/near', { latitude: ctx.app.latitude, longitude: ctx.app.longitude }))
+      ctx.nav.push(ROUTE.near, { latitude: ctx.app.latitude, longitude: ctx.app.longitude })
     },
     opinion() {
-      ctx.nav.push('pages/opinion/opinion')
+      ctx.nav.push(ROUTE.opinion)
     },
     callphone(number: string) {
       ctx.dialer.call(number)
     },
     privacy() {
-      ctx.nav.push('pages/yinsi/yinsi')
+      ctx.nav.push(ROUTE.yinsi)
     },
     end() {
       void ctx.ui.confirm('提示', '确认要退出当前账号吗?').then((yes) => {
         if (!yes) return
         void ctx.device.remove(DEVICE_KEYS.token)
         ctx.ui.toast('退出成功')
-        ctx.nav.relaunch(LOGIN_ROUTE)
+        ctx.nav.relaunch(ROUTE.login)
       })
     },
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
-import { isOk, recordOf } from '../../service/client'
+import { ROUTE } from '../../app/urls'
+import { isOk, isOkText, recordOf } from '../../service/reply'
 
 // Feedback: a text and one to three pictures. The text goes first; its reply carries the feedback's
 // id, and each picture is then uploaded on its own against that id, all at once. Every upload the
@@ -9,7 +10,6 @@ import { isOk, recordOf } from '../../service/client'
 export const MAX_PICTURES = 3
 const CHECK_TOAST_MS = 1500
 const BACK_TO_ACCOUNT_MS = 1500
-const ACCOUNT_ROUTE = 'pages/mine/mine'
 // The picker's usual limit; the cut at three follows, with its dialog.
 const PICK_COUNT = 9
 
@@ -36,9 +36,9 @@ export function opinionScreen(ctx: ScreenContext) {
   }
 
   function uploaded(text: string) {
-    if (text.trim() !== '1000') return
+    if (!isOkText(text)) return
     ctx.ui.toast('意见提交成功！', { success: true })
-    ctx.timers.setTimeout(() => ctx.nav.switchTab(ACCOUNT_ROUTE), BACK_TO_ACCOUNT_MS)
+    ctx.timers.setTimeout(() => ctx.nav.switchTab(ROUTE.mine), BACK_TO_ACCOUNT_MS)
   }
 
   function tijiao() {

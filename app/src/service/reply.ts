@@ -1,0 +1,84 @@
+import type { JsonValue } from './client'
+import type { Page } from './paging'
+
+// How the app reads what the service answers: the codes it acts on and the readers of the envelope
+// `{ code, data, data1, ... }`. A body that is not an envelope (an error page, a bare text) reads as
+// nothing rather than failing, so a screen simply keeps what it shows.
+
+/** The reply codes the app acts on. */
+export const REPLY = {
+  ok: 1000,
+  /** The user has no site camera (or no application for one). */
+  noCamera: 1101,
+} as const
+
+/** `data1` of a property reply when the user has recorded no property yet. */
+export const NO_HOUSE = 'NO_HOUSE'
+
+export interface ReplyEnvelope<T = unknown> {
+  code: number | string
+  data?: T
+  data1?: unknown
+  data2?: unknown
+  data3?: unknown
+}
+
+/** A reply body: an envelope when the service kept to it, anything else when it did not. */
+export type Reply<T = unknown> = ReplyEnvelope<T> | JsonValue
+
+function envelope(reply: unknown): Partial<ReplyEnvelope> | undefined {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Partial<ReplyEnvelope>) : undefined
+}
+
+/** The envelope's code as a number (1000 and "1000" are the same), or undefined when there is none. */
+export function codeOf(reply: unknown): number | undefined {
+  const code = envelope(reply)?.code
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code)
+  return undefined
+}
+
+export function isOk<T>(reply: Reply<T> | undefined): reply is ReplyEnvelope<T> {
+  return codeOf(reply) === REPLY.ok
+}
+
+/** The reply's data whatever its code, when the body is an envelope at all. */
+export function dataOf(reply: unknown): unknown {
+  return envelope(reply)?.data
+}
+
+/** The record a successful reply carries: `data` when the code is 1000 and it is an object, not a list. */
+export function recordOf<T>(reply: Reply<T> | undefined): T | undefined {
+  if (!isOk(reply)) return undefined
+  const data: unknown = reply.data
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined
+}
+
+/** The list a successful reply carries in `data`. */
+export function listOf<T>(reply: Reply<T[]> | undefined): T[] | undefined {
+  return isOk(reply) && Array.isArray(reply.data) ? reply.data : undefined
+}
+
+/** The page held by a reply's data, or undefined when the data holds no list. */
+export function pageOf<T>(data: unknown): Page<T> | undefined {
+  if (data === null || typeof data !== 'object') return undefined
+  const { list, total, pageSize } = data as { list?: unknown; total?: unknown; pageSize?: unknown }
+  if (!Array.isArray(list)) return undefined
+  return { list: list as T[], total: Number(total) || 0, pageSize: Number(pageSize) || 0 }
+}
+
+/** A bare body (the version, an upload's answer) as trimmed text; undefined for an envelope or a list. */
+export function textOf(reply: unknown): string | undefined {
+  if (typeof reply === 'number') return String(reply)
+  return typeof reply === 'string' ? reply.trim() : undefined
+}
+
+/** An upload's bare answer of 1000: the picture was stored. */
+export function isOkText(body: unknown): boolean {
+  return textOf(body) === String(REPLY.ok)
+}
+
+/** Whether a property reply says the user has no property. */
+export function isNoHouse(reply: unknown): boolean {
+  return envelope(reply)?.data1 === NO_HOUSE
+}
