@@ -1,16 +1,20 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { vantIconCheck } from './tools/vant-icons.ts'
+import { vantComponents } from './tools/vant-components.ts'
+
+const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
 // Vant's icon style embeds a font of every icon; the app draws the few it shows itself.
-export const vantIcons = {
+const vantIcons = {
   find: /^\.\.\/\.\.\/icon\/index\.css$/,
-  replacement: fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url)),
+  replacement: ICONS,
 }
 
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents(), vantIconCheck(ICONS)],
   resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {

@@ -54,6 +54,9 @@ export function newPhone(): string {
 /** The text of the toast on screen. */
 export const toast = (page: Page) => page.locator('.van-toast__text')
 
+/** The navigation bar's title: the screen in front. */
+export const title = (page: Page) => page.locator('.van-nav-bar__title')
+
 /** Signs a new user in through the login screen and waits for home; returns the phone number. */
 export async function signIn(page: Page): Promise<string> {
   const phone = newPhone()
@@ -62,7 +65,7 @@ export async function signIn(page: Page): Promise<string> {
   await page.getByRole('button', { name: '获取验证码' }).tap()
   await page.getByPlaceholder('验证码').fill(await codeFor(phone))
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页', { timeout: 5000 })
+  await expect(title(page)).toHaveText('首页', { timeout: 5000 })
   return phone
 }
 

@@ -1,6 +1,6 @@
 import { test as base, type Page } from '@playwright/test'
 import { startService, type RunningService } from '../harness'
-import { test, expect, shot, signIn, toast, front, routeOf, admin, codeFor, newPhone } from '../fixtures'
+import { test, expect, shot, signIn, toast, front, routeOf, admin, codeFor, newPhone, title } from '../fixtures'
 
 // The account tab and what hangs off it: the property shortcut, the avatar, feedback with a picture,
 // the privacy terms, sign-out, and the version page the home screen's prompt opens.
@@ -15,7 +15,6 @@ const PICTURE = {
   ),
 }
 
-const title = (page: Page) => page.locator('.van-nav-bar__title')
 
 async function openAccount(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()

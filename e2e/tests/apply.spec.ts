@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, signIn, toast, front } from '../fixtures'
+import { test, expect, shot, signIn, toast, front, title } from '../fixtures'
 
 const main = (page: Page) => front(page).locator('.footer .main')
 
@@ -11,7 +11,7 @@ async function confirmDialog(page: Page, question: string) {
 test('camera application: apply, see it held on return, withdraw', async ({ page }) => {
   await signIn(page)
   await front(page).getByRole('button', { name: '添加摄像' }).tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('申请摄像头')
+  await expect(title(page)).toHaveText('申请摄像头')
   await expect(main(page)).toHaveText('免费申请')
   await expect(front(page).getByText('海康威视全景鱼眼摄像头')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
@@ -34,7 +34,7 @@ test('camera application: apply, see it held on return, withdraw', async ({ page
   // A fresh screen asks the service, which now holds the application.
   await page.locator('.van-nav-bar__left').tap()
   await front(page).getByRole('button', { name: '添加摄像' }).tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('申请摄像头')
+  await expect(title(page)).toHaveText('申请摄像头')
   await expect(main(page)).toHaveText('申请中')
   await main(page).tap()
   await expect(toast(page)).toHaveText('已申请摄像头')

@@ -1,13 +1,13 @@
-import { test, expect, shot, signIn, front } from '../fixtures'
+import { test, expect, shot, signIn, front, title } from '../fixtures'
 
 test('article: a second tap on a stage row opens its article, pictures set the banner, tabs switch the text', async ({ page }) => {
   await signIn(page)
   const rows = front(page).locator('.row')
   await expect(rows).toHaveCount(6)
   await rows.nth(2).locator('.title').tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
   await rows.nth(2).locator('.title').tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('文章详情')
+  await expect(title(page)).toHaveText('文章详情')
 
   const article = front(page)
   const pictures = article.locator('.picture')
@@ -39,5 +39,5 @@ test('article: a second tap on a stage row opens its article, pictures set the b
   await expect(article.locator('.article-text')).toContainText('1、打压试验')
 
   await page.locator('.van-nav-bar__left').tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
 })

@@ -1,4 +1,4 @@
-import { test, expect, shot, signIn, toast, front, routeOf } from '../fixtures'
+import { test, expect, shot, signIn, toast, front, routeOf, title } from '../fixtures'
 
 test('home after sign-in: stages from the service, adding the property, finishing a stage, staying signed in', async ({ page }) => {
   await signIn(page)
@@ -14,7 +14,7 @@ test('home after sign-in: stages from the service, adding the property, finishin
 
   // The property form, region from the two-column picker.
   await front(page).locator('.property').tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('完善房产信息')
+  await expect(title(page)).toHaveText('完善房产信息')
   const form = front(page)
   await form.getByPlaceholder('姓名').fill('王小明')
   await form.getByRole('button', { name: /选择城市/ }).tap()
@@ -37,7 +37,7 @@ test('home after sign-in: stages from the service, adding the property, finishin
   await form.getByRole('button', { name: '保存' }).tap()
   await expect(toast(page)).toHaveText('添加成功')
 
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页', { timeout: 5000 })
+  await expect(title(page)).toHaveText('首页', { timeout: 5000 })
   await expect(front(page).locator('.property-text')).toHaveText('翠苑小区5栋1201')
   await expect(front(page).locator('.row.current .title')).toHaveText('水电改造')
   await expect(front(page).locator('.picker-button')).toHaveText('水电工')
@@ -50,7 +50,7 @@ test('home after sign-in: stages from the service, adding the property, finishin
   await expect(front(page).locator('.row.current .title')).toHaveText('泥瓦铺贴')
 
   await page.reload()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
   expect(routeOf(page)).toBe('pages/index/index')
   await expect(front(page).locator('.row.current .title')).toHaveText('泥瓦铺贴')
 })
@@ -61,7 +61,7 @@ test('the live-picture switch survives a reload', async ({ page }) => {
   await front(page).getByRole('button', { name: '实时画面' }).tap()
   await expect(front(page).locator('.live')).toBeVisible()
   await page.reload()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
   await expect(front(page).locator('.live')).toBeVisible()
   await shot(page, 'home-live-picture')
 })

@@ -1,8 +1,8 @@
-import { test, expect, shot, codeFor, newPhone, toast, routeOf } from '../fixtures'
+import { test, expect, shot, codeFor, newPhone, toast, routeOf, title } from '../fixtures'
 
 test('signing in with the code from the service', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('登录')
+  await expect(title(page)).toHaveText('登录')
   const phoneField = page.getByPlaceholder('请输入手机号')
   const codeButton = page.getByRole('button', { name: '获取验证码' })
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, signIn, front, admin } from '../fixtures'
+import { test, expect, shot, signIn, front, admin, title } from '../fixtures'
 
-const title = (page: Page) => page.locator('.van-nav-bar__title')
 const cards = (page: Page) => front(page).locator('.card')
 
 /** Opens the card at `n` and waits for its details; returns the title it shows. */

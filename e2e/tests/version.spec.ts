@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test'
 import { startService, type RunningService } from '../harness'
-import { codeFor, front, shot } from '../fixtures'
+import { codeFor, front, shot, title } from '../fixtures'
 
 // A service of its own that reports a newer version, so the prompt shows for this journey only.
 const test = base.extend<object, { newer: RunningService }>({
@@ -24,17 +24,17 @@ test('the version prompt hides the live picture, and an update is not offered ag
   await shot(page, 'home-version-prompt')
   await prompt.getByAltText('立即更新').tap()
   // The update page opens on top; coming back, the prompt is still there.
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('更新版本')
+  await expect(title(page)).toHaveText('更新版本')
   expect(await page.evaluate(() => localStorage.getItem('tovali:set_banben'))).toBe('"1.0.2"')
   await page.locator('.van-nav-bar__left').tap()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
   await expect(prompt).toBeVisible()
   await prompt.getByAltText('以后再说').tap()
   await expect(prompt).toHaveCount(0)
   await expect(front(page).locator('.live')).toHaveCount(0)
 
   await page.reload()
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(title(page)).toHaveText('首页')
   await expect(front(page).locator('.row')).toHaveCount(6)
   await expect(prompt).toHaveCount(0)
 })

@@ -10,12 +10,6 @@ export interface Settings {
   versionPage: string
   /** The service telephone, a national number of the form 400-xxx-xxxx. */
   servicePhone: string
-  /** Live test stream of the stream test screen. */
-  testStream: string
-  /** Recorded sample video played by the example and playback screens. */
-  sampleVideo: string
-  /** Map tile address template for the workers map; empty shows markers on a plain background. */
-  mapTiles: string
 }
 
 export interface SettingsSource {
@@ -37,9 +31,6 @@ export function readSettings(env: SettingsSource, origin: string): Settings {
     mediaHost,
     versionPage: pick('TOVALI_VERSION_PAGE', origin + '/tovaliapp'),
     servicePhone: pick('TOVALI_SERVICE_PHONE', '400-820-6688'),
-    testStream: pick('TOVALI_TEST_STREAM', mediaHost + 'video/live-test.m3u8'),
-    sampleVideo: pick('TOVALI_SAMPLE_VIDEO', mediaHost + 'video/sample.mp4'),
-    mapTiles: pick('TOVALI_MAP_TILES', ''),
   }
 }
 

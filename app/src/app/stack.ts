@@ -69,5 +69,3 @@ export function createStack<P extends StackPage>() {
     },
   }
 }
-
-export type Stack<P extends StackPage> = ReturnType<typeof createStack<P>>

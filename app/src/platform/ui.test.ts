@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { DialogAction } from 'vant/es/dialog/types'
-import { showToast } from 'vant/es/toast'
 import type { ToastOptions, Ui } from './types'
 import { createBrowserUi } from './ui'
 
-vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
-vi.mock('vant/es/dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(), closeDialog: vi.fn() }))
+vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), showDialog: vi.fn(), closeDialog: vi.fn() }))
 // Vant's style entries import plain CSS, which Node cannot load.
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))

@@ -1,8 +1,5 @@
-import { showToast } from 'vant/es/toast'
-import type { ToastOptions as VantToastOptions } from 'vant/es/toast'
+import { closeDialog, showConfirmDialog, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
-import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
-import type { DialogOptions } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
 import type { ToastOptions, Ui } from './types'
 

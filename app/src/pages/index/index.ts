@@ -4,6 +4,7 @@ import { DEVICE_KEYS } from '../../app/device-store'
 import { ROUTE } from '../../app/urls'
 import { REPLY, codeOf, isOk, listOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
+import type { Marker } from '../../components/stage-tracker'
 
 // The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
 // stage tracker with its picker, and the version prompt. Loading runs once per creation; the unread
@@ -18,17 +19,6 @@ export interface Slide {
 export const BUILT_IN_SLIDES: Slide[] = [{ local: 'static/index/banner04.jpg' }, { local: 'static/index/banner03.jpg' }]
 export const BUILT_IN_WORK = ['添加装修进程', '拆除工', '水电工', '瓦工', '木工', '油漆工']
 export const NO_PROPERTY = '添加房产'
-
-export type MarkerKind = 'grey' | 'ring' | 'filled' | 'current'
-export type LineKind = 'none' | 'grey' | 'accent'
-
-export interface Marker {
-  marker: MarkerKind
-  above: LineKind
-  below: LineKind
-  /** The current row's title is larger and darker, and its button highlighted. */
-  current: boolean
-}
 
 /** How tracker row `p` looks with the current stage `s` over `rows` rows. */
 export function markerFor(p: number, s: number, rows: number): Marker {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserVideo, createVideoRegistry } from './controller'
+import { createVideoRegistry } from './controller'
 
 function videoElement(readyState: number) {
   const element = document.createElement('video')
@@ -14,7 +14,7 @@ describe('video registry', () => {
     const registry = createVideoRegistry()
     const element = videoElement(0)
     registry.register('tour', element)
-    const control = createBrowserVideo(registry).context('tour')
+    const control = registry.context('tour')
 
     control.seek(40)
     control.seek(75)

@@ -126,7 +126,3 @@ export function createVideoRegistry(): VideoRegistry {
 
 /** The registry the app's players share. */
 export const videoRegistry: VideoRegistry = createVideoRegistry()
-
-export function createBrowserVideo(registry: VideoRegistry = videoRegistry): Video {
-  return { context: (id) => registry.context(id) }
-}

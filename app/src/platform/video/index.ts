@@ -1,3 +1,3 @@
 export { default as VideoPlayer } from './VideoPlayer.vue'
-export { createBrowserVideo, createVideoRegistry, videoRegistry } from './controller'
+export { createVideoRegistry, videoRegistry } from './controller'
 export type { Video, VideoControl, VideoRegistry } from './controller'
