@@ -1,4 +1,5 @@
-// The full-screen preview is loaded on first use: most sessions never open it.
+// The full-screen preview is loaded on first use: most sessions never open it. Loaded by its own
+// module path, since a lazy import of the package's entry would bring every component along.
 const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
 import type { Images, PickOptions, PictureFiles } from './types'
 

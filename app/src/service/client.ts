@@ -2,10 +2,7 @@
 // nothing added or removed, bodies are form-encoded in the order given, the token header is read at
 // each call, and whatever body comes back reaches the caller, whatever the HTTP status. A call that
 // gets no reply never settles, so the screen's reply handler simply does not run.
-import type { Reply } from './reply'
-
-/** A JSON value, or the text of a body that was not JSON. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
+import type { JsonValue, Reply } from './reply'
 
 export type FieldValue = string | number
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>

@@ -1,4 +1,3 @@
-import type { JsonValue } from './client'
 import type { Page } from './paging'
 
 // How the app reads what the service answers: the codes it acts on and the readers of the envelope
@@ -22,6 +21,9 @@ export interface ReplyEnvelope<T = unknown> {
   data2?: unknown
   data3?: unknown
 }
+
+/** A JSON value, or the text of a body that was not JSON. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
 
 /** A reply body: an envelope when the service kept to it, anything else when it did not. */
 export type Reply<T = unknown> = ReplyEnvelope<T> | JsonValue

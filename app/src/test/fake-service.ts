@@ -1,4 +1,5 @@
-import type { JsonValue, Transport, TransportRequest, TransportResponse } from '../service/client'
+import type { Transport, TransportRequest, TransportResponse } from '../service/client'
+import type { JsonValue } from '../service/reply'
 
 // A scripted service behind the real client: tests see the exact requests the client sends
 // (method, address, headers, fields in order, upload parts) and choose every answer, including
