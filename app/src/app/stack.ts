@@ -19,6 +19,13 @@ export function createStack<P extends StackPage>() {
   // Above a tab every pushed screen can be popped; without a tab the bottom screen stays.
   const poppable = (): number => (state.tab !== null ? state.stack.length : Math.max(0, state.stack.length - 1))
 
+  /** Removes the pushed screens; returns them top first, the order they close in. */
+  function clearPushed(): P[] {
+    const removed = [...state.stack].reverse()
+    state.stack = []
+    return removed
+  }
+
   return {
     state,
     front,
@@ -39,15 +46,10 @@ export function createStack<P extends StackPage>() {
       state.stack = state.stack.slice(0, -1)
       return top
     },
-    /** Removes the pushed screens; returns them top first, the order they close in. */
-    clearPushed(): P[] {
-      const removed = [...state.stack].reverse()
-      state.stack = []
-      return removed
-    },
+    clearPushed,
     /** Removes every page; returns them in the order they close in: pushed top first, then the tabs. */
     clear(): P[] {
-      const removed = [...this.clearPushed(), ...state.tabs]
+      const removed = [...clearPushed(), ...state.tabs]
       state.tabs = []
       state.tab = null
       return removed
