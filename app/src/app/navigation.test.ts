@@ -152,19 +152,28 @@ describe('navigator', () => {
     expect(queries.article![0]).toEqual(Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])))
   })
 
-  it('refuses to push a screen that is not built, a tab root or an unknown route, and changes nothing', async () => {
+  it('refuses to push a tab root or an unknown route, and changes nothing', async () => {
     const { nav, take, errors } = world()
     await nav.relaunch('pages/index/index')
     take()
-    await nav.push('pages/video/video')
     await nav.push('pages/mall/mall')
     await nav.push('pages/nowhere/nowhere')
     expect(take()).toEqual([])
-    expect(errors).toEqual([
-      expect.stringContaining('"pages/video/video" is not built yet'),
-      expect.stringContaining('tab root'),
-      expect.stringContaining('no route "pages/nowhere/nowhere"'),
-    ])
+    expect(errors).toEqual([expect.stringContaining('tab root'), expect.stringContaining('no route "pages/nowhere/nowhere"')])
+    expect(nav.front()?.def.title).toBe('home')
+  })
+
+  it('pushes the placeholder for a screen that is not built yet, and Back leaves it', async () => {
+    const { nav, take } = world()
+    await nav.relaunch('pages/index/index')
+    take()
+    await nav.push('pages/video/video')
+    expect(take()).toEqual(['home.hide'])
+    expect(nav.front()?.def.title).toBe('video')
+    expect(nav.canGoBack()).toBe(true)
+    nav.back()
+    await nav.settled()
+    expect(take()).toEqual(['home.show'])
     expect(nav.front()?.def.title).toBe('home')
   })
 })

@@ -40,7 +40,7 @@ export interface NavigatorOptions {
   /** Resolves once the page's view has mounted; tests resolve at once. */
   whenMounted?: (page: LivePage) => Promise<void>
   history?: HistoryAdapter
-  /** Shown for a relaunch or tab switch to a route whose screen is not built yet. */
+  /** Shown for a route whose screen is not built yet, however it is opened. */
   placeholder?: ScreenModule
   log?: (message: string) => void
 }
@@ -148,11 +148,7 @@ export function createNavigator(options: NavigatorOptions) {
           log(`navigation: "${target.def.route}" is a tab root; switch to it instead of pushing it`)
           return
         }
-        if (!target.def.load) {
-          log(`navigation: the screen "${target.def.route}" is not built yet`)
-          return
-        }
-        const module = await target.def.load()
+        const module = target.def.load ? await target.def.load() : placeholder
         const below = front()
         const page = await create(target.def, target.url, target.query, module)
         pages.push(page)
@@ -227,10 +223,11 @@ export function createNavigator(options: NavigatorOptions) {
 export type Navigator = ReturnType<typeof createNavigator>
 
 /** What screens get: the moves by route name, without waiting for them. */
-export function screenNavigator(nav: Pick<Navigator, 'push' | 'relaunch' | 'switchTab' | 'back'>): ScreenNavigator {
+export function screenNavigator(nav: Pick<Navigator, 'push' | 'relaunch' | 'switchTab' | 'back'>, host: TimerHost): ScreenNavigator {
   return {
     push: (route, query) => void nav.push(buildUrl(route, query)),
     relaunch: (route, query) => void nav.relaunch(buildUrl(route, query)),
+    relaunchAfter: (ms, route, query) => void host.setTimeout(() => void nav.relaunch(buildUrl(route, query)), ms),
     switchTab: (route) => void nav.switchTab(route),
     back: () => nav.back(),
   }

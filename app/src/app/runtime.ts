@@ -46,6 +46,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const { platform } = options
   const client = createServiceClient({ base: () => app.URL, token: () => app.token, readLocalFile: (path) => platform.images.read(path) })
   const clock = options.clock ?? { now: () => new Date() }
+  const timerHost = options.timerHost ?? win
 
   const mounted = new Map<number, () => void>()
   const seen = new Set<number>()
@@ -54,7 +55,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   const nav: Navigator = createNavigator({
     routes: ROUTES,
-    timerHost: options.timerHost ?? win,
+    timerHost,
     history: createBrowserHistory(win),
     whenMounted,
     placeholder: { screen: () => ({ state: {} }), view: Placeholder },
@@ -65,7 +66,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         },
       }),
   })
-  const sources: ContextSources = { app, device, client, nav: screenNavigator(nav), platform, clock, settings: options.settings }
+  const sources: ContextSources = { app, device, client, nav: screenNavigator(nav, timerHost), platform, clock, settings: options.settings }
   return {
     app,
     device,

@@ -17,6 +17,8 @@ export interface ScreenNavigator {
   push(route: PushRoute, query?: QueryParams): void
   /** Closes every screen and opens `route` alone. */
   relaunch(route: Route, query?: QueryParams): void
+  /** A relaunch `ms` from now that happens even if the screen asking for it has closed by then. */
+  relaunchAfter(ms: number, route: Route, query?: QueryParams): void
   /** Closes the pushed screens and brings the tab root `route` to the front. */
   switchTab(route: TabRoute): void
   /** The platform's back action. */

@@ -61,6 +61,11 @@ export function listOf<T>(reply: Reply<T[]> | undefined): T[] | undefined {
   return isOk(reply) && Array.isArray(reply.data) ? reply.data : undefined
 }
 
+/** The records of a successful reply's list: its entries that are objects (a null or a text is skipped). */
+export function recordsOf<T extends object>(reply: Reply<T[]> | undefined): T[] | undefined {
+  return listOf(reply)?.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+}
+
 /** The page held by a reply's data, or undefined when the data holds no list. */
 export function pageOf<T>(data: unknown): Page<T> | undefined {
   if (data === null || typeof data !== 'object') return undefined

@@ -58,8 +58,11 @@ export interface Move {
 /** Records each move with the address the app's navigator would open. */
 export class FakeNav implements ScreenNavigator {
   readonly moves: Move[] = []
+  /** Delayed moves run on the test's clock, not the screen's: they outlive the screen. */
+  constructor(private readonly host: FakeTimerHost) {}
   push(route: Route, query?: QueryParams) { this.moves.push({ kind: 'push', url: buildUrl(route, query) }) }
   relaunch(route: Route, query?: QueryParams) { this.moves.push({ kind: 'relaunch', url: buildUrl(route, query) }) }
+  relaunchAfter(ms: number, route: Route, query?: QueryParams) { this.host.setTimeout(() => this.relaunch(route, query), ms) }
   switchTab(route: Route) { this.moves.push({ kind: 'switchTab', url: route }) }
   back() { this.moves.push({ kind: 'back', url: '' }) }
 }
@@ -119,7 +122,7 @@ export function createFakeContext(options: FakeOptions = {}) {
   const timers = new FakeTimerHost(options.now)
   const scope: ScreenScope = createScope(timers)
   const ui = new FakeUi()
-  const nav = new FakeNav()
+  const nav = new FakeNav(timers)
   const position = new FakePosition()
   const dialer = new FakeDialer()
   const images = new FakeImages()

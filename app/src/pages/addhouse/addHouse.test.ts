@@ -111,6 +111,22 @@ describe('property form: add mode', () => {
       ['region', ''], ['userId', '42'], ['username', '王小明'], ['residentialAddress', '翠苑小区'], ['specificAddress', '1栋101'], ['houseType', '三室二厅'], ['decorateDetails', '3'],
     ])
     expect(fake.ui.toasts).toEqual([{ text: '添加成功' }])
+    fake.timers.advance(1499)
+    expect(fake.nav.moves).toEqual([])
+    fake.timers.advance(1)
+    expect(fake.nav.moves).toEqual([{ kind: 'relaunch', url: 'pages/index/index' }])
+  })
+
+  it('relaunches home after an add even when the form was left before the toast ended', async () => {
+    const { fake, screen } = open(addHouseScreen)
+    await fake.flush()
+    screen.checkName('王小明')
+    screen.checkCommunity('翠苑小区')
+    screen.bindPickerChange(5)
+    screen.bindPickerChange11(3)
+    screen.save()
+    await fake.flush()
+    fake.close(screen)
     fake.timers.advance(1500)
     expect(fake.nav.moves).toEqual([{ kind: 'relaunch', url: 'pages/index/index' }])
   })

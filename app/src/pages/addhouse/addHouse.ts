@@ -112,7 +112,8 @@ export function propertyForm(mode: FormMode) {
         void api.addHouseType({ ...fields, userId: state.userId }).then((reply) => {
           if (!isOk(reply)) return
           ctx.ui.toast('添加成功')
-          ctx.timers.setTimeout(() => ctx.nav.relaunch(ROUTE.index), 1500)
+          // Home must learn of the new property even if the form is left before the toast ends.
+          ctx.nav.relaunchAfter(1500, ROUTE.index)
         })
       } else {
         void api.amendHousing({ ...fields, id: state.id }).then((reply) => {

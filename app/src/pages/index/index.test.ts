@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, type FakeContext } from '../../test/fake-context'
 import { htmlError, raw } from '../../test/fake-service'
-import { BUILT_IN_SLIDES, BUILT_IN_WORK, homeScreen, markerFor } from './index'
+import { BUILT_IN_SLIDES, BUILT_IN_WORK, homeScreen, isNewerVersion, markerFor } from './index'
 
 const STAGES = [
   { title: '开工准备', button: '添加装修进程' },
@@ -216,12 +216,43 @@ describe('home: live picture and version prompt', () => {
 
   it.each([
     ['the same version', raw('1.0.1')],
+    ['an older version (rolled back)', raw('1.0.0')],
+    ['a version that is not dotted numbers', raw('1.0.2-beta')],
     ['an error page', htmlError],
     ['a refusal', { code: 1002 }],
   ])('does not prompt on %s', async (_case, answer) => {
     const { fake, screen } = open((f) => f.service.reply('/getVersion', answer))
     await fake.flush()
     expect(screen.state.banben_bg).toBe(false)
+  })
+
+  it.each([
+    ['1.0.2', '1.0.1', true],
+    ['1.0.10', '1.0.9', true],
+    ['2', '1.9.9', true],
+    ['1.1', '1.0.9', true],
+    ['1.0.1', '1.0.1', false],
+    ['1.0.1.0', '1.0.1', false],
+    ['1.0.0', '1.0.1', false],
+    ['1.0.9', '1.0.10', false],
+    ['1.0.2-beta', '1.0.1', false],
+    ['', '1.0.1', false],
+    ['1.0.2', 'unknown', true],
+  ])('%s is newer than %s: %s', (offered, installed, newer) => {
+    expect(isNewerVersion(offered, installed)).toBe(newer)
+  })
+
+  it('offers the camera application once when the player fails before the camera status arrives', async () => {
+    const fake = createFakeContext({ token: 'tok' })
+    const status = fake.service.hold('/Camera/StartDevice')
+    fake.app.set_videodata(true)
+    const screen = fake.open(homeScreen)
+    screen.videoErrorCallback()
+    await fake.flush()
+    expect(fake.ui.confirms).toEqual([])
+    status.resolve({ code: 1101 })
+    await fake.flush()
+    expect(fake.ui.confirms).toEqual([{ title: '提示', text: '系统监测您还未申请摄像头，是否去申请？' }])
   })
 
   it('offers the camera application on a player error only when the user has no camera', async () => {
@@ -236,6 +267,22 @@ describe('home: live picture and version prompt', () => {
     await other.fake.flush()
     other.screen.videoErrorCallback()
     expect(other.fake.ui.confirms).toEqual([])
+  })
+
+  it('reads the property again when it is back in front after the property form', async () => {
+    const { fake, screen } = open((f) => f.service.reply('/Property/showHouse', { code: 1000, data: null, data1: 'NO_HOUSE' }))
+    await fake.flush()
+    expect(screen.state.addhouse_text).toBe('添加房产')
+    screen.addhouse()
+    screen.onHide?.()
+    fake.service.reply('/Property/showHouse', { code: 1000, data: HOUSE })
+    screen.onShow()
+    await fake.flush()
+    expect(screen.state).toMatchObject({ addhouse_text: '翠苑小区5栋1201', id: '7', indexsize: 3 })
+    // Other returns to the front do not ask again.
+    screen.onShow()
+    await fake.flush()
+    expect(fake.service.callsTo('/Property/showHouse')).toHaveLength(2)
   })
 
   it('moves to the other screens', async () => {

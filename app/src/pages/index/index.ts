@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
 import { ROUTE } from '../../app/urls'
-import { REPLY, codeOf, isOk, listOf, textOf, type Reply } from '../../service/reply'
+import { REPLY, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 import type { Marker } from '../../components/stage-tracker'
 
@@ -31,12 +31,26 @@ export function markerFor(p: number, s: number, rows: number): Marker {
   return p === 0 ? { ...row, above: 'none' } : row
 }
 
-// A version is a short text; an error page or a refusal envelope is not one.
-const VERSION = /^[0-9A-Za-z.+-]{1,32}$/
+// A version is dotted numbers ("1.0.2"); an error page, a refusal envelope or other text is not one.
+const VERSION = /^[0-9]{1,9}(\.[0-9]{1,9}){0,5}$/
 
 function versionOf(reply: Reply): string | undefined {
   const text = textOf(reply)
   return text !== undefined && VERSION.test(text) ? text : undefined
+}
+
+/** Whether `offered` is a later version than `installed`, part by part ("1.0.10" is after "1.0.9"). */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  if (!VERSION.test(offered)) return false
+  // An installed version that is not one (never set right) is replaced by any real one.
+  if (!VERSION.test(installed)) return offered !== installed
+  const a = offered.split('.').map(Number)
+  const b = installed.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0)
+    if (diff !== 0) return diff > 0
+  }
+  return false
 }
 
 export function homeScreen(ctx: ScreenContext) {
@@ -60,6 +74,11 @@ export function homeScreen(ctx: ScreenContext) {
     indexsize1: 0,
   })
 
+  // The player's failure and the camera status arrive in either order; the offer needs both.
+  let playerFailed = false
+  // A property form was opened from here: what it saved is read again when home is back in front.
+  let formOpened = false
+
   function onLoad() {
     state.jiankong = ctx.app.videodata
 
@@ -70,12 +89,34 @@ export function homeScreen(ctx: ScreenContext) {
 
     void api.getVersion().then((reply) => {
       const version = versionOf(reply)
-      if (version === undefined || version === ctx.app.banben) return
+      // Only a later version is offered: an operator who rolls back must not make the app "update" to it.
+      if (version === undefined || !isNewerVersion(version, ctx.app.banben)) return
       state.ban = version
       state.jiankong = false
       state.banben_bg = true
     })
 
+    loadHouse()
+
+    void api.findArticleTitle().then((reply) => {
+      const stages = recordsOf(reply)
+      if (!stages) return
+      state.dest = stages
+      state.work = stages.map((stage) => String(stage.button ?? ''))
+    })
+
+    void api.StartDevice(5).then((reply) => {
+      const code = codeOf(reply)
+      if (code === REPLY.ok && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
+      else if (code === REPLY.noCamera) {
+        state.videodefeated = 1
+        // The player may have reported its empty source before this answer came.
+        if (playerFailed) offerCamera()
+      }
+    })
+  }
+
+  function loadHouse() {
     void api.showHouse().then((reply) => {
       const house = houseOf(reply)
       if (!house) return
@@ -87,22 +128,19 @@ export function homeScreen(ctx: ScreenContext) {
       state.id = house.id === undefined || house.id === null ? '' : String(house.id)
       if (house.residentialAddress) state.addhouse_text = `${house.residentialAddress}${house.specificAddress ?? ''}`
     })
+  }
 
-    void api.findArticleTitle().then((reply) => {
-      const stages = listOf(reply)
-      if (!stages) return
-      state.dest = stages
-      state.work = stages.map((stage) => String(stage.button ?? ''))
-    })
-
-    void api.StartDevice(5).then((reply) => {
-      const code = codeOf(reply)
-      if (code === REPLY.ok && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
-      else if (code === REPLY.noCamera) state.videodefeated = 1
+  function offerCamera() {
+    void ctx.ui.confirm('提示', '系统监测您还未申请摄像头，是否去申请？').then((yes) => {
+      if (yes) ctx.nav.push(ROUTE.apply)
     })
   }
 
   function onShow() {
+    if (formOpened) {
+      formOpened = false
+      loadHouse()
+    }
     void api.findTipsNum().then((reply) => {
       if (isOk(reply)) state.hidden = Number(reply.data) > 0
     })
@@ -134,6 +172,7 @@ export function homeScreen(ctx: ScreenContext) {
     },
 
     addhouse() {
+      formOpened = true
       ctx.nav.push(state.addhouse_text !== NO_PROPERTY ? ROUTE.addhouse1 : ROUTE.addHouse)
     },
     message() {
@@ -152,10 +191,8 @@ export function homeScreen(ctx: ScreenContext) {
       void ctx.device.set(DEVICE_KEYS.videodata, state.jiankong)
     },
     videoErrorCallback() {
-      if (state.videodefeated !== 1) return
-      void ctx.ui.confirm('提示', '系统监测您还未申请摄像头，是否去申请？').then((yes) => {
-        if (yes) ctx.nav.push(ROUTE.apply)
-      })
+      playerFailed = true
+      if (state.videodefeated === 1) offerCamera()
     },
     bindRegionChange(v: number) {
       state.index1 = v

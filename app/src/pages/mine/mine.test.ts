@@ -48,6 +48,19 @@ describe('mine: loading and showing', () => {
     expect(fake.service.callsTo('/Property/showHouse')).toHaveLength(1)
   })
 
+  it('reads the property line again when the tab is back in front after the property form', async () => {
+    const { fake, screen } = open((f) => f.service.reply('/Property/showHouse', { code: 1000, data: null, data1: 'NO_HOUSE' }))
+    await fake.flush()
+    screen.addhouse()
+    fake.service.reply('/Property/showHouse', HOUSE)
+    screen.onShow()
+    await fake.flush()
+    expect(screen.state.house).toBe('翠苑小区5栋1201')
+    screen.onShow()
+    await fake.flush()
+    expect(fake.service.callsTo('/Property/showHouse')).toHaveLength(2)
+  })
+
   it('a refused position leaves AppState as it was', async () => {
     const { fake, screen } = open()
     await fake.flush()

@@ -39,6 +39,9 @@ export function mineScreen(ctx: ScreenContext) {
     if (phone !== undefined) state.phone = phone
   }
 
+  // A property form was opened from here: what it saved is read again when the tab is back in front.
+  let formOpened = false
+
   function onLoad() {
     void api.findUserInfo().then((reply) => {
       const user = recordOf<Partial<UserInfo>>(reply)
@@ -46,6 +49,10 @@ export function mineScreen(ctx: ScreenContext) {
       const headImg: unknown = user?.headImg
       if (typeof headImg === 'string' && headImg !== '') state.item = ctx.app.URL + headImg
     })
+    loadHouse()
+  }
+
+  function loadHouse() {
     void api.showHouse().then((reply) => {
       const house = houseOf(reply)
       if (!house) return
@@ -56,6 +63,10 @@ export function mineScreen(ctx: ScreenContext) {
   }
 
   function onShow() {
+    if (formOpened) {
+      formOpened = false
+      loadHouse()
+    }
     void ctx.position.current().then((where) => {
       if (!where || !Number.isFinite(where.longitude) || !Number.isFinite(where.latitude)) return
       ctx.app.get_longitude(sixDecimals(where.longitude))
@@ -81,6 +92,7 @@ export function mineScreen(ctx: ScreenContext) {
       })
     },
     addhouse() {
+      formOpened = true
       ctx.nav.push(state.house === NO_PROPERTY ? ROUTE.addHouse : ROUTE.addhouse1)
     },
     near() {
