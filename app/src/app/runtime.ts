@@ -6,6 +6,7 @@ import { ROUTES } from './routes'
 import type { Settings } from './settings'
 import type { TimerHost } from './scope'
 import { createScreenContext, type ContextSources } from './context'
+import { createSessionGuard } from './session'
 import { createServiceClient, type ServiceClient } from '../service/client'
 import type { Clock, Platform } from '../platform/types'
 import Placeholder from './Placeholder.vue'
@@ -44,7 +45,12 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const app = createAppState(options.settings.serviceBase)
   const device = browserStore(win)
   const { platform } = options
-  const client = createServiceClient({ base: () => app.URL, token: () => app.token, readLocalFile: (path) => platform.images.read(path) })
+  const client = createServiceClient({
+    base: () => app.URL,
+    token: () => app.token,
+    readLocalFile: (path) => platform.images.read(path),
+    onTokenRefused: (token) => session.tokenRefused(token),
+  })
   const clock = options.clock ?? { now: () => new Date() }
   const timerHost = options.timerHost ?? win
 
@@ -66,6 +72,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         },
       }),
   })
+  const session = createSessionGuard({ app, device, ui: platform.ui, nav })
   const sources: ContextSources = { app, device, client, nav: screenNavigator(nav, timerHost), platform, clock, settings: options.settings }
   return {
     app,

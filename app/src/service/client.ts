@@ -2,7 +2,7 @@
 // nothing added or removed, bodies are form-encoded in the order given, the token header is read at
 // each call, and whatever body comes back reaches the caller, whatever the HTTP status. A call that
 // gets no reply never settles, so the screen's reply handler simply does not run.
-import type { JsonValue, Reply } from './reply'
+import { REPLY, codeOf, type JsonValue, type Reply } from './reply'
 
 export type FieldValue = string | number
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>
@@ -78,6 +78,8 @@ export interface ClientOptions {
   /** Turns a local picture address (from the image picker) into the file to upload. */
   readLocalFile?: (localFile: string) => Promise<Blob>
   timeoutMs?: number
+  /** The service refused the token a call carried; called before the reply reaches the caller. */
+  onTokenRefused?: (token: string) => void
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -94,7 +96,11 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
 
   function send(request: Omit<TransportRequest, 'timeoutMs'>, onFailure?: (error: unknown) => void): Promise<string> {
     return transport({ ...request, timeoutMs }).then(
-      (response) => response.text,
+      (response) => {
+        const token = request.headers.token
+        if (token !== undefined && codeOf(parseBody(response.text)) === REPLY.notSignedIn) options.onTokenRefused?.(token)
+        return response.text
+      },
       (error: unknown) => {
         onFailure?.(error)
         return never<string>()

@@ -7,6 +7,8 @@ import type { Page } from './paging'
 /** The reply codes the app acts on. */
 export const REPLY = {
   ok: 1000,
+  /** The token was refused: expired, ended, or never valid. */
+  notSignedIn: 1002,
   /** The user has no site camera (or no application for one). */
   noCamera: 1101,
 } as const

@@ -274,7 +274,6 @@ describe('home: live picture and version prompt', () => {
     await fake.flush()
     expect(screen.state.addhouse_text).toBe('添加房产')
     screen.addhouse()
-    screen.onHide?.()
     fake.service.reply('/Property/showHouse', { code: 1000, data: HOUSE })
     screen.onShow()
     await fake.flush()
