@@ -22,8 +22,12 @@ describe('article: loading', () => {
       ['/decorateArticle/findArticle', [['articleId', '3']], 'tok'],
       [CRAFT, [['articleId', '3'], ['craft', 'step']], 'tok'],
     ])
-    expect(screen.state).toMatchObject({ e_tar: 0, article: '', Height: '1000px' })
+    expect(screen.state).toMatchObject({ e_tar: 0, article: '', Height: '0px' })
+    expect(screen.heading()).toBeUndefined()
+    screen.bannerWidth(375)
+    expect(screen.state.Height).toBe('250px')
     await fake.flush()
+    expect(screen.heading()).toBe('施工步骤')
     // Line breaks and runs of spaces reach the view unchanged.
     expect(screen.state.article).toBe('step:\n  一、  放线')
     expect(screen.state.imgs).toEqual(['images/articles/3-1.jpg', 'images/articles/3-2.jpg', 'images/articles/3-3.jpg'])
@@ -41,17 +45,23 @@ describe('article: loading', () => {
   })
 
   it.each([
-    ['no reply', undefined],
-    ['a refusal', { code: 1002, data: RECORD }],
-    ['an HTML 500', htmlError],
+    ['no reply', undefined, '250px'],
+    ['a refusal', { code: 1002, data: RECORD }, '0px'],
+    ['an HTML 500', htmlError, '0px'],
     ['a malformed body', raw('{"code":1000,"data":{"img1"')],
-    ['a success whose data is a list', { code: 1000, data: ['images/articles/3-1.jpg'] }],
-  ])('on %s keeps the empty banner 1000px tall and the empty body', async (_case, answer) => {
+    ['a success whose data is a list', { code: 1000, data: ['images/articles/3-1.jpg'] }, '0px'],
+    ['an article without pictures', { code: 1000, data: { img1: '', img2: null } }, '0px'],
+  ])('on %s keeps the empty body; the banner waits at 3 : 2 only while pictures may come (%s)', async (_case, answer, height = '0px') => {
     const fake = createFakeContext()
     if (answer !== undefined) fake.service.reply('/decorateArticle/findArticle', answer).reply(CRAFT, answer)
     const screen = fake.open(articleScreen, { id: '3' })
+    screen.bannerWidth(375)
     await fake.flush()
-    expect(screen.state).toMatchObject({ Height: '1000px', imgs: [], list: null, article: '', e_tar: 0 })
+    expect(screen.state).toMatchObject({ Height: height, imgs: [], article: '', e_tar: 0 })
+    // The page's width arriving after the answer does not bring the empty banner back.
+    screen.bannerWidth(375)
+    expect(screen.state.Height).toBe(height)
+    expect(screen.heading()).toBeUndefined()
   })
 })
 
@@ -69,10 +79,13 @@ describe('article: banner height', () => {
 
   it('follows the picture that loaded last, and ignores one that reports no size', () => {
     const { screen } = open()
+    screen.bannerWidth(375)
     screen.imgHeight(750, 500, 375)
     screen.imgHeight(500, 500, 375)
     expect(screen.state.Height).toBe('375px')
     screen.imgHeight(0, 0, 375)
+    expect(screen.state.Height).toBe('375px')
+    screen.bannerWidth(414)
     expect(screen.state.Height).toBe('375px')
   })
 })
@@ -106,6 +119,8 @@ describe('article: tabs', () => {
     await fake.flush()
     expect(screen.state.e_tar).toBe(1)
     expect(screen.state.article).toBe('step:\n  一、  放线')
+    // The heading names the text on screen, not the tab tapped.
+    expect(screen.heading()).toBe('施工步骤')
   })
 
   it('drops a slow reply for a tab that is no longer selected', async () => {

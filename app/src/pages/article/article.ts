@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { ArticlePictures, Craft } from '../../service/api'
 import { isOk, recordOf } from '../../service/reply'
@@ -23,23 +23,37 @@ export function craftOf(position: number): Craft {
   return 'step'
 }
 
+/** The banner's height before a picture has loaded: the seeded pictures' 3 : 2 at the page's width. */
+export function placeholderHeight(windowWidth: number): string {
+  return `${(windowWidth * 2) / 3}px`
+}
+
 export function articleScreen(ctx: ScreenContext, query: Query) {
   let id = query.id ?? ''
+  // Until the view reports the page's width the banner takes no room rather than a guessed one.
   const state = reactive({
     img: ctx.app.imageUrlPath,
-    Height: '1000px',
+    Height: '0px',
     imgs: [] as string[],
     list: null as ArticlePictures | null,
     article: '',
     e_tar: 0,
     tab: TABS.map((t) => ({ ...t })),
   })
+  // The tab whose text is on screen: the heading names it, not a tab tapped whose text is on its way.
+  const shown = ref<number | null>(null)
+  // What decides the banner's height: a picture that loaded, or an answer that there is none to show.
+  let pictureMeasured = false
+  let noPictures = false
 
   function cli(position: number) {
     state.e_tar = position
     void ctx.service.findArticleCraft(id, craftOf(position)).then((reply) => {
       if (state.e_tar !== position) return
-      if (isOk(reply) && typeof reply.data === 'string') state.article = reply.data
+      if (isOk(reply) && typeof reply.data === 'string') {
+        state.article = reply.data
+        shown.value = position
+      }
     })
   }
 
@@ -49,10 +63,25 @@ export function articleScreen(ctx: ScreenContext, query: Query) {
       id = q.id ?? ''
       void ctx.service.findArticle(id).then((reply) => {
         const record = recordOf(reply)
-        if (!record) return
-        state.list = record
-        state.imgs = picturesOf(record)
+        if (record) {
+          state.list = record
+          state.imgs = picturesOf(record)
+        }
+        if (state.imgs.length === 0) {
+          // Nothing will fill the banner: it collapses instead of leaving a blank block.
+          noPictures = true
+          state.Height = '0px'
+        }
       })
+    },
+    /** The view reports the page's width once laid out; the banner waits for its pictures at 3 : 2. */
+    bannerWidth(windowWidth: number) {
+      if (pictureMeasured || noPictures || !(windowWidth > 0)) return
+      state.Height = placeholderHeight(windowWidth)
+    },
+    /** The tab whose text is shown, for the heading; none before the first text arrives. */
+    heading(): string | undefined {
+      return shown.value === null ? undefined : state.tab[shown.value]?.name
     },
     mounted() {
       cli(0)
@@ -65,6 +94,7 @@ export function articleScreen(ctx: ScreenContext, query: Query) {
     imgHeight(naturalWidth: number, naturalHeight: number, windowWidth: number) {
       // A picture that failed to decode reports 0 × 0; it must not make the banner infinitely tall.
       if (!(naturalWidth > 0 && naturalHeight > 0 && windowWidth > 0)) return
+      pictureMeasured = true
       state.Height = `${(windowWidth * naturalHeight) / naturalWidth}px`
     },
     /** The address of a banner picture. */
