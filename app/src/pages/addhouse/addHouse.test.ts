@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '../../test/fake-context'
 import { htmlError } from '../../test/fake-service'
-import { addHouseScreen, NAME_PATTERN } from './addHouse'
+import { type PropertyFormScreen, addHouseScreen, NAME_PATTERN } from './addHouse'
 import { addhouse1Screen } from '../addhouseone/addhouse1'
 
 const AREAS = [
@@ -94,8 +94,22 @@ describe('property form: add mode', () => {
     screen.bindMultiPickerColumnChange(1, 2)
     expect(screen.state.multiIndex).toEqual([1, 2])
     expect(screen.state.chengcity).toBe('')
+    // Scrolled but not confirmed: the row still says nothing is chosen, as a save would send.
+    expect(screen.regionLabel()).toEqual({ text: '请选择城市', prompt: true })
     screen.bindMultiPickerChange([1, 1])
     expect(screen.state.chengcity).toBe('宁波市')
+    expect(screen.regionLabel()).toEqual({ text: '宁波市', prompt: false })
+  })
+
+  it.each<[string, boolean, (s: PropertyFormScreen) => { prompt: boolean }]>([
+    ['the house type prompt', true, (s) => s.houseTypeLabel()],
+    ['a chosen house type', false, (s) => (s.bindPickerChange(3), s.houseTypeLabel())],
+    ['the first stage when adding', true, (s) => s.detailLabel()],
+    ['a chosen stage', false, (s) => (s.bindPickerChange11(2), s.detailLabel())],
+  ])('%s: in the prompt colour %s', async (_case, prompt, label) => {
+    const { fake, screen } = open(addHouseScreen)
+    await fake.flush()
+    expect(label(screen).prompt).toBe(prompt)
   })
 
   it('sends the fields in order and relaunches home 1500 ms after its toast', async () => {
@@ -156,7 +170,7 @@ describe('property form: add mode', () => {
     screen.bindPickerChange(1)
     screen.save()
     expect(fake.ui.toasts.at(-1)).toEqual({ text: '未选择装修详情' })
-    expect(screen.detailLabel()).toBe('请选择您家的装修详情')
+    expect(screen.detailLabel()).toEqual({ text: '请选择您家的装修详情', prompt: true })
   })
 })
 
@@ -168,7 +182,7 @@ describe('property form: failed loads', () => {
     await fake.flush()
     screen.bindMultiPickerColumnChange(0, 1)
     expect(screen.state).toMatchObject({ multiArray: [['北京省'], ['北京市']], multiIndex: [0, 0], array11: ['请选择您家的装修详情'], userId: '', id: '', username: '' })
-    expect(screen.regionLabel()).toBe('北京市')
+    expect(screen.regionLabel()).toEqual({ text: '请选择城市', prompt: true })
   })
 })
 
@@ -186,19 +200,19 @@ describe('property form: modify mode', () => {
     expect(screen.state).toMatchObject({ id: '9', username: '王小明', community: '翠苑小区', building: '5栋1201', chengcity: '宁波市', index: 5, index11: 2 })
     expect(screen.state.multiArray[1]).toEqual(['杭州市', '宁波市', '朝阳市'])
     expect(screen.state.multiIndex).toEqual([1, 1])
-    expect(screen.regionLabel()).toBe('宁波市')
-    expect(screen.detailLabel()).toBe('水电工')
+    expect(screen.regionLabel()).toEqual({ text: '宁波市', prompt: false })
+    expect(screen.detailLabel()).toEqual({ text: '水电工', prompt: false })
   })
 
   it.each([
     ['the last of several cities of that name', '朝阳市', [['沈阳市', '朝阳市'], [2, 1]], '朝阳市'],
-    ['no city of that name', '火星市', [['北京市'], [0, 0]], '北京市'],
+    ['no city of that name', '火星市', [['北京市'], [0, 0]], '火星市'],
   ])('finds the region: %s', async (_case, region, [cities, selection], label) => {
     const { fake, screen } = open(addhouse1Screen, { code: 1000, data: { ...HOUSE, region } })
     await fake.flush()
     expect(screen.state.multiArray[1]).toEqual(cities)
     expect(screen.state.multiIndex).toEqual(selection)
-    expect(screen.regionLabel()).toBe(label)
+    expect(screen.regionLabel()).toEqual({ text: label, prompt: false })
     expect(screen.state.chengcity).toBe(region)
   })
 
@@ -215,7 +229,7 @@ describe('property form: modify mode', () => {
     const { fake, screen } = open(addhouse1Screen, { code: 1000, data: { ...HOUSE, houseType: '其他', decorateDetails: 0 } })
     await fake.flush()
     expect(screen.state.index).toBeNull()
-    expect(screen.houseTypeLabel()).toBe('')
+    expect(screen.houseTypeLabel()).toEqual({ text: '其他', prompt: false })
     screen.save()
     await fake.flush()
     expect(fake.service.callsTo('/Property/amendHousing')[0]!.fields).toEqual([

@@ -11,6 +11,14 @@ export type FormMode = 'add' | 'modify'
 
 const HOUSE_TYPES = ['请选择您家的户型', '一室一厅', '二室一厅', '二室二厅', '三室一厅', '三室二厅', '四室一厅', '四室二厅']
 
+export const REGION_PROMPT = '请选择城市'
+
+/** A picker row's text, and whether it is a prompt rather than a chosen value. */
+export interface RowLabel {
+  text: string
+  prompt: boolean
+}
+
 /** Two to seven ideographs, nothing else. */
 export const NAME_PATTERN = /^[\u4e00-\u9fa5]{2,7}$/
 
@@ -159,10 +167,12 @@ export function propertyForm(mode: FormMode) {
       },
       save,
 
-      /** What each picker row shows, for the view. */
-      regionLabel: () => state.multiArray[1][state.multiIndex[1]] ?? '',
-      houseTypeLabel: () => (state.index === null ? '' : (state.array[state.index] ?? '')),
-      detailLabel: () => state.array11[state.index11] ?? '',
+      // What each picker row shows, for the view: what a save would send, or its prompt in the prompt
+      // colour. The pickers still open on their own columns, wherever they were left.
+      regionLabel: (): RowLabel => (state.chengcity !== '' ? { text: state.chengcity, prompt: false } : { text: REGION_PROMPT, prompt: true }),
+      houseTypeLabel: (): RowLabel => ({ text: houseTypeText(), prompt: state.index === 0 }),
+      // The first stage stands for "not chosen" when adding; a stored property may be at it.
+      detailLabel: (): RowLabel => ({ text: state.array11[state.index11] ?? '', prompt: mode === 'add' && state.index11 === 0 }),
     }
   }
 }
