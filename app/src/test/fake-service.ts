@@ -49,6 +49,7 @@ export class FakeService {
   readonly calls: RecordedCall[] = []
   private answers = new Map<string, { once: Answer[]; always?: Answer; mode?: 'fail' | 'hang' }>()
   private holds = new Map<string, Array<(call: RecordedCall) => Promise<TransportResponse>>>()
+  private fallback: Answer | undefined
 
   constructor(private readonly base: string) {}
 
@@ -69,6 +70,12 @@ export class FakeService {
   /** The next call to `path` gets this answer; later calls fall back to `reply`. */
   replyOnce(path: string, ...answers: Answer[]): this {
     this.entry(path).once.push(...answers)
+    return this
+  }
+
+  /** Every call to a path that has no answer of its own gets this one. */
+  otherwise(answer: Answer): this {
+    this.fallback = answer
     return this
   }
 
@@ -113,7 +120,7 @@ export class FakeService {
     if (held) return held(call)
     const entry = this.answers.get(call.path)
     if (entry?.mode === 'hang') return new Promise<never>(() => {})
-    const answer = entry?.once.shift() ?? (entry?.mode === 'fail' ? undefined : entry?.always)
+    const answer = entry?.once.shift() ?? (entry?.mode === 'fail' ? undefined : (entry?.always ?? this.fallback))
     if (answer === undefined) throw new Error(`no reply for ${call.path}`)
     return toResponse(typeof answer === 'function' ? answer(call) : answer)
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
-import { isOk, listOf } from '../../service/reply'
+import { isOk, recordsOf } from '../../service/reply'
 import { houseOf, type PropertyRecord, type Province } from '../../service/api'
 
 // The property form, in two modes: add (first property) and modify (the stored one). A saved
@@ -44,7 +44,8 @@ export function propertyForm(mode: FormMode) {
     // A stored house type the modify list lacks is sent back as it was.
     let storedHouseType = ''
 
-    const citiesOf = (province: Province | undefined) => (province?.children ?? []).map((city) => String(city.areaname))
+    const citiesOf = (province: Province | undefined) =>
+      (Array.isArray(province?.children) ? province.children : []).filter((city) => city !== null && typeof city === 'object').map((city) => String(city.areaname ?? ''))
 
     function fill(house: Partial<PropertyRecord>) {
       const tree = state.multbox ?? []
@@ -72,10 +73,10 @@ export function propertyForm(mode: FormMode) {
 
     function onLoad() {
       void api.findArea().then((reply) => {
-        const provinces = listOf(reply)
+        const provinces = recordsOf(reply)
         if (!provinces) return
         state.multbox = provinces
-        state.multiArray = [provinces.map((province) => String(province.areaname)), state.multiArray[1]]
+        state.multiArray = [provinces.map((province) => String(province.areaname ?? '')), state.multiArray[1]]
         if (mode !== 'modify') return
         // The stored property is asked for only now, so that its region can be found in the tree.
         void api.showHouse().then((reply) => {
@@ -84,7 +85,7 @@ export function propertyForm(mode: FormMode) {
         })
       })
       void api.findArticleTitle().then((reply) => {
-        const stages = listOf(reply)
+        const stages = recordsOf(reply)
         if (stages) state.array11 = stages.map((stage) => String(stage.button ?? ''))
       })
       void api.findUserInfo().then((reply) => {

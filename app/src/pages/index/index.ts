@@ -83,8 +83,9 @@ export function homeScreen(ctx: ScreenContext) {
     state.jiankong = ctx.app.videodata
 
     void api.mallAdvert().then((reply) => {
-      // Built-in slides stay when the service gives no usable list.
-      if (Array.isArray(reply) && reply.length > 0) state.shuffling = reply as Slide[]
+      // Built-in slides stay when the service gives no usable list; an entry without a picture is skipped.
+      const slides = Array.isArray(reply) ? reply.filter((slide): slide is { url: string } => typeof (slide as Slide | null)?.url === 'string') : []
+      if (slides.length > 0) state.shuffling = slides
     })
 
     void api.getVersion().then((reply) => {
