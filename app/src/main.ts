@@ -4,10 +4,14 @@ import { createRuntime } from './app/runtime'
 import { settings } from './app/settings'
 import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
+import { createBrowserHistory } from './app/history'
 
+// One owner of the browser's history for screens and overlays alike.
+const history = createBrowserHistory(window)
 const runtime = createRuntime({
   settings: settings(),
-  platform: createBrowserPlatform(),
+  platform: createBrowserPlatform(history),
+  history,
 })
 
 createApp(Shell, { runtime }).mount('#app')

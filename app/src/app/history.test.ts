@@ -19,11 +19,14 @@ const route = (path: Route, tab = false): RouteDef => ({
   load: async () => ({ view: { render: () => null }, screen: () => ({ state: {} }) }),
 })
 
+let history: ReturnType<typeof createBrowserHistory>
+
 function setUp() {
+  history = createBrowserHistory(window)
   return createNavigator({
     routes: [route('pages/index/index', true), route('pages/message/message'), route('pages/messagedetails/messagedetails')],
     timerHost: new FakeTimerHost(),
-    history: createBrowserHistory(window),
+    history,
     createContext: () => ({}) as ScreenContext,
   })
 }
@@ -59,6 +62,64 @@ describe('browser history', () => {
     await settle(nav)
     expect(window.location.hash).toBe('#/pages/index/index')
     await nav.push('pages/message/message')
+    window.history.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index'])
+    expect(nav.canGoBack()).toBe(false)
+  })
+
+  it.each([
+    ['above a pushed screen', ['pages/message/message']],
+    ['over a tab root', []],
+  ])('Back with an overlay open %s closes the overlay only', async (_case, pushed) => {
+    const nav = setUp()
+    await nav.relaunch('pages/index/index')
+    for (const url of pushed) await nav.push(url)
+    await settle(nav)
+    const backs: string[] = []
+    history.open(() => backs.push('dialog'))
+    await settle(nav)
+    window.history.back()
+    await settle(nav)
+    expect(backs).toEqual(['dialog'])
+    expect(routes(nav)).toEqual(['pages/index/index', ...pushed])
+  })
+
+  it('takes away the entry of an overlay that closed by itself, so the next Back pops its screen', async () => {
+    const nav = setUp()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/message/message')
+    const closed = history.open(() => {
+      throw new Error('not closed by Back')
+    })
+    await settle(nav)
+    closed()
+    await settle(nav)
+    // A screen opened right after the overlay closed is not the entry the walk back removes.
+    await nav.push('pages/messagedetails/messagedetails')
+    await settle(nav)
+    expect(window.location.hash).toBe('#/pages/messagedetails/messagedetails')
+    window.history.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/message/message'])
+    window.history.back()
+    await settle(nav)
+    expect(routes(nav)).toEqual(['pages/index/index'])
+  })
+
+  it('closes the overlays still open on a relaunch and leaves none of their entries', async () => {
+    const nav = setUp()
+    await nav.relaunch('pages/index/index')
+    await nav.push('pages/message/message')
+    const backs: string[] = []
+    history.open(() => backs.push('picker'))
+    history.open(() => backs.push('dialog'))
+    await settle(nav)
+    await nav.relaunch('pages/index/index')
+    await settle(nav)
+    expect(backs).toEqual(['dialog', 'picker'])
+    await nav.push('pages/message/message')
+    await settle(nav)
     window.history.back()
     await settle(nav)
     expect(routes(nav)).toEqual(['pages/index/index'])

@@ -1,14 +1,14 @@
 import { createAppState, type AppState } from './state'
 import { createWebDeviceStore, createMemoryDeviceStore, type DeviceStore } from './device-store'
 import { createNavigator, screenNavigator, type LivePage, type Navigator } from './navigation'
-import { createBrowserHistory } from './history'
+import { createBrowserHistory, type BrowserHistory } from './history'
 import { ROUTES } from './routes'
 import type { Settings } from './settings'
 import type { TimerHost } from './scope'
 import { createScreenContext, type ContextSources } from './context'
 import { createSessionGuard } from './session'
 import { createServiceClient, type ServiceClient } from '../service/client'
-import type { Clock, Platform } from '../platform/types'
+import type { Clock, OverlayHost, Platform } from '../platform/types'
 import Placeholder from './Placeholder.vue'
 
 // Wires the app once at start: AppState, the device store, the service client, the platform and the
@@ -17,6 +17,8 @@ import Placeholder from './Placeholder.vue'
 export interface RuntimeOptions {
   settings: Settings
   platform: Platform
+  /** The browser's history, shared with the platform's overlays. */
+  history?: BrowserHistory
   timerHost?: TimerHost
   clock?: Clock
   win?: Window
@@ -27,6 +29,8 @@ export interface Runtime {
   device: DeviceStore
   client: ServiceClient
   nav: Navigator
+  /** Where the platform's overlay components (pickers) take the phone's Back. */
+  overlays: OverlayHost
   /** The Shell reports each page's view once it has mounted. */
   viewMounted(page: LivePage): void
 }
@@ -53,6 +57,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   })
   const clock = options.clock ?? { now: () => new Date() }
   const timerHost = options.timerHost ?? win
+  const history = options.history ?? createBrowserHistory(win)
 
   const mounted = new Map<number, () => void>()
   const seen = new Set<number>()
@@ -62,7 +67,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const nav: Navigator = createNavigator({
     routes: ROUTES,
     timerHost,
-    history: createBrowserHistory(win),
+    history,
     whenMounted,
     placeholder: { screen: () => ({ state: {} }), view: Placeholder },
     createContext: (scope, page) =>
@@ -79,6 +84,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     device,
     client,
     nav,
+    overlays: history,
     viewMounted(page) {
       seen.add(page.id)
       mounted.get(page.id)?.()

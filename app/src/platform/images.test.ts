@@ -29,7 +29,7 @@ afterEach(() => {
 describe('browser images', () => {
   it('hands back at most `count` pictures, each readable back as the original file', async () => {
     whenChooserOpens(choose('a.jpg', 'b.jpg', 'c.jpg'))
-    const images = createBrowserImages()
+    const images = createBrowserImages({ open: () => () => {} })
     const urls = await images.pick({ count: 2 })
     expect(urls).toHaveLength(2)
     const files = await Promise.all(urls.map((url) => images.read(url)))
@@ -48,7 +48,7 @@ describe('browser images', () => {
   ])('picks nothing when %s', async (_, cancel) => {
     vi.useFakeTimers()
     whenChooserOpens(cancel)
-    await expect(createBrowserImages().pick({ count: 9, sources: ['album', 'camera'] })).resolves.toEqual([])
+    await expect(createBrowserImages({ open: () => () => {} }).pick({ count: 9, sources: ['album', 'camera'] })).resolves.toEqual([])
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 // The full-screen preview is loaded on first use: most sessions never open it. Loaded by its own
 // module path, since a lazy import of the package's entry would bring every component along.
 const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
-import type { Images, PickOptions, PictureFiles } from './types'
+import type { Images, OverlayHost, PickOptions, PictureFiles } from './types'
 
 // Some browsers fire neither `cancel` nor `change` when the chooser is dismissed; focus coming back
 // is the sign then. `change` can trail the focus on phones, hence the grace period.
@@ -10,7 +10,7 @@ const CHANGE_AFTER_FOCUS_MS = 1000
 // A download link's object URL must outlive the click that starts the download.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000
 
-export function createBrowserImages(win: Window = window): Images & PictureFiles {
+export function createBrowserImages(overlays: OverlayHost, win: Window = window): Images & PictureFiles {
   const doc = win.document
   // Picked files by the object URL handed to the screens, so an upload sends the original file with
   // its name and type. Kept for the whole session: a screen may show and upload a picture any time.
@@ -62,9 +62,17 @@ export function createBrowserImages(win: Window = window): Images & PictureFiles
 
   function preview(urls: string[], current: string) {
     if (urls.length === 0) return
-    void loadPreview().then(([{ showImagePreview }]) =>
-      showImagePreview({ images: urls, startPosition: Math.max(urls.indexOf(current), 0) }),
-    )
+    void loadPreview().then(([{ showImagePreview }]) => {
+      // Back closes the preview and keeps the screen under it, with whatever was typed and picked.
+      let closed: () => void = () => {}
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: Math.max(urls.indexOf(current), 0),
+        closeOnPopstate: false,
+        onClose: () => closed(),
+      })
+      closed = overlays.open(() => preview?.close())
+    })
   }
 
   async function save(url: string): Promise<boolean> {

@@ -1,14 +1,15 @@
-import type { Platform } from './types'
+import type { OverlayHost, Platform } from './types'
 import { createBrowserDialer } from './dialer'
 import { createBrowserImages } from './images'
 import { createBrowserPosition } from './position'
 import { createBrowserUi } from './ui'
 
-export function createBrowserPlatform(): Platform {
+/** The browser's capabilities; every overlay they open takes the phone's Back through `overlays`. */
+export function createBrowserPlatform(overlays: OverlayHost): Platform {
   return {
-    ui: createBrowserUi(),
+    ui: createBrowserUi(overlays),
     position: createBrowserPosition(),
     dialer: createBrowserDialer(),
-    images: createBrowserImages(),
+    images: createBrowserImages(overlays),
   }
 }

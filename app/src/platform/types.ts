@@ -60,6 +60,15 @@ export interface Images {
   save(url: string): Promise<boolean>
 }
 
+/** Where the platform's overlays (dialogs, pickers, the picture preview) take the phone's Back. */
+export interface OverlayHost {
+  /** An overlay opened: until it closes, Back closes it through `onBack` and does nothing else. */
+  open(onBack: () => void): OverlayClosed
+}
+
+/** Called when the overlay closed by itself (a button, a tap outside). */
+export type OverlayClosed = () => void
+
 /** The picked pictures' files, for uploads; not a screen's concern. */
 export interface PictureFiles {
   /** The file behind a local address `pick` handed out, with its name and type; any other address is fetched. */

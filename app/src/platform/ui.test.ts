@@ -12,6 +12,29 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 
 const never = () => new Promise<never>(() => {})
 
+/** An overlay host that records what is open; `back()` is the phone's Back. */
+function fakeHost() {
+  const open: Array<() => void> = []
+  const host = {
+    closedByThemselves: 0,
+    get openCount() {
+      return open.length
+    },
+    open(onBack: () => void) {
+      open.push(onBack)
+      return () => {
+        const at = open.indexOf(onBack)
+        if (at >= 0) open.splice(at, 1)
+        host.closedByThemselves++
+      }
+    },
+    back() {
+      open.pop()?.()
+    },
+  }
+  return host
+}
+
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(closeDialog).mockClear()
@@ -25,7 +48,7 @@ describe('browser ui', () => {
     ['the success icon', { success: true }, { message: '已保存', type: 'success' }],
     ['the given time', { duration: 3000 }, { message: '已保存', type: 'text', duration: 3000 }],
   ])('toasts with %s', (_, options, expected) => {
-    createBrowserUi().toast('已保存', options)
+    createBrowserUi(fakeHost()).toast('已保存', options)
     expect(vi.mocked(showToast).mock.calls).toEqual([[expected]])
   })
 
@@ -35,26 +58,37 @@ describe('browser ui', () => {
     ['cancels', () => Promise.reject('cancel'), false],
   ])('answers %s', async (_, answer, expected) => {
     vi.mocked(showConfirmDialog).mockImplementation(answer)
-    await expect(createBrowserUi().confirm('删除', '确定删除该记录吗？')).resolves.toBe(expected)
+    await expect(createBrowserUi(fakeHost()).confirm('删除', '确定删除该记录吗？')).resolves.toBe(expected)
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '删除', message: '确定删除该记录吗？', confirmButtonText: '确定' }))
   })
 
-  it.each<[string, (ui: Ui) => void]>([
-    ['the back gesture closes it', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  it.each<[string, (ui: Ui, host: ReturnType<typeof fakeHost>) => void]>([
+    ['the back gesture closes it', (_ui, host) => host.back()],
     ['another dialog replaces it', (ui) => void ui.alert('提示', '网络不可用')],
   ])('answers a pending confirmation with no when %s', async (_, interrupt) => {
     vi.mocked(showConfirmDialog).mockImplementation(never)
     vi.mocked(showDialog).mockImplementation(never)
-    const ui = createBrowserUi()
+    const host = fakeHost()
+    const ui = createBrowserUi(host)
     const answer = ui.confirm('退出', '确定退出登录吗？')
-    interrupt(ui)
+    interrupt(ui, host)
     await expect(answer).resolves.toBe(false)
   })
 
   it('closes Vant’s dialog itself on the back gesture', () => {
     vi.mocked(showDialog).mockImplementation(never)
-    void createBrowserUi().alert('提示', '已提交')
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    const host = fakeHost()
+    void createBrowserUi(host).alert('提示', '已提交')
+    expect(host.openCount).toBe(1)
+    host.back()
     expect(closeDialog).toHaveBeenCalledOnce()
+  })
+
+  it('holds the phone’s Back only while the dialog is open', async () => {
+    vi.mocked(showConfirmDialog).mockImplementation(() => Promise.resolve('confirm'))
+    const host = fakeHost()
+    await createBrowserUi(host).confirm('提示', '是否立即申请摄像头？')
+    expect(host.openCount).toBe(0)
+    expect(host.closedByThemselves).toBe(1)
   })
 })

@@ -1,7 +1,7 @@
 import { closeDialog, showConfirmDialog, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { ToastOptions, Ui } from './types'
+import type { OverlayHost, ToastOptions, Ui } from './types'
 
 type ShowDialog = (options: DialogOptions) => Promise<unknown>
 
@@ -9,7 +9,7 @@ type ShowDialog = (options: DialogOptions) => Promise<unknown>
 // back gesture; without settling here, a screen awaiting confirm() would wait forever.
 let dismissOpen: (() => void) | null = null
 
-export function createBrowserUi(win: Window = window): Ui {
+export function createBrowserUi(overlays: OverlayHost): Ui {
   function openDialog(show: ShowDialog, title: string, message: string): Promise<boolean> {
     dismissOpen?.()
     return new Promise<boolean>((resolve) => {
@@ -17,17 +17,17 @@ export function createBrowserUi(win: Window = window): Ui {
       const settle = (confirmed: boolean) => {
         if (settled) return
         settled = true
-        win.removeEventListener('popstate', onBack)
         if (dismissOpen === dismiss) dismissOpen = null
+        closed()
         resolve(confirmed)
       }
       const dismiss = () => settle(false)
-      const onBack = () => {
+      // Back closes the dialog as its cancel would, and leaves the screen where it is.
+      const closed = overlays.open(() => {
         closeDialog()
         dismiss()
-      }
+      })
       dismissOpen = dismiss
-      win.addEventListener('popstate', onBack)
       // The phone's own dialogs answer with "取消" / "确定"; Vant's default says "确认".
       show({ title, message, closeOnPopstate: false, confirmButtonText: '确定' }).then(
         () => settle(true),
