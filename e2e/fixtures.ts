@@ -44,6 +44,16 @@ export async function codeFor(phone: string, log = process.env.TOVALI_SERVICE_LO
   throw new Error(`no code was sent to ${phone}`)
 }
 
+/** A live sign-in token for `phone`, got from the service the way the app gets one. */
+export async function tokenFor(phone: string, base = process.env.TOVALI_BASE_URL): Promise<string> {
+  const post = (path: string, fields: Record<string, string>) =>
+    fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
+  await post('sendAuthCode', { phone })
+  const reply = (await (await post('checkAuthCode', { phone, authcode: await codeFor(phone) })).json()) as { data?: unknown }
+  if (typeof reply.data !== 'string') throw new Error(`no token for ${phone}`)
+  return reply.data
+}
+
 let phones = 0
 /** A mobile number no other journey of this run uses. */
 export function newPhone(): string {

@@ -89,6 +89,7 @@ test('feedback with one picture goes to the service and returns to the account t
   await form.getByRole('button', { name: '提交' }).tap()
   await expect(toast(page)).toHaveText('意见提交成功！')
   await expect(page.locator('.van-toast--success')).toBeVisible()
+  await shot(page, 'opinion-sent')
   await expect(title(page)).toHaveText('我的', { timeout: 5000 })
   expect(routeOf(page)).toBe('pages/mine/mine')
 
@@ -97,6 +98,44 @@ test('feedback with one picture goes to the service and returns to the account t
   expect(entry).toBeDefined()
   expect(entry).toContain(phone)
   expect(entry).toMatch(/picture: \S+\/uploads\/feedback\/[0-9a-f]{32}\.png/)
+})
+
+test('Back with the picture preview open closes the preview and keeps the feedback typed and picked', async ({ page }) => {
+  await signIn(page)
+  await openAccount(page)
+  await front(page).getByRole('button', { name: '意见反馈' }).tap()
+  const form = front(page)
+  const text = form.getByPlaceholder('请尽可能详情描述您的意见及建议,我们采用后将与您联系')
+  await text.fill('卫生间的地漏有异味')
+  await pickPicture(page, form.getByRole('button', { name: '添加图片' }))
+  await form.locator('img.picture').first().tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(title(page)).toHaveText('意见反馈')
+  await expect(text).toHaveValue('卫生间的地漏有异味')
+  await expect(form.locator('.picture')).toHaveCount(1)
+  // The next Back leaves the screen as usual.
+  await page.goBack()
+  await expect(title(page)).toHaveText('我的')
+})
+
+test('Back with the sign-out question open on the account tab closes the question only', async ({ page }) => {
+  await signIn(page)
+  await openAccount(page)
+  await front(page).getByRole('button', { name: '退出账号' }).tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(title(page)).toHaveText('我的')
+  expect(await page.evaluate(() => localStorage.getItem('tovali:login_id_data'))).not.toBeNull()
+  // Asked again, it still works.
+  await front(page).getByRole('button', { name: '退出账号' }).tap()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(title(page)).toHaveText('登录')
 })
 
 test('the privacy terms open from the login screen and from the account tab', async ({ page }) => {

@@ -46,3 +46,18 @@ test('camera application: apply, see it held on return, withdraw', async ({ page
   await expect(toast(page)).toHaveText('取消成功')
   await expect(main(page)).toHaveText('免费申请')
 })
+
+test('Back with the application question open closes the question and keeps the screen', async ({ page }) => {
+  await signIn(page)
+  await front(page).getByRole('button', { name: '添加摄像' }).tap()
+  await expect(main(page)).toHaveText('免费申请')
+  await main(page).tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(title(page)).toHaveText('申请摄像头')
+  await expect(main(page)).toHaveText('免费申请')
+  await page.goBack()
+  await expect(title(page)).toHaveText('首页')
+})

@@ -1,4 +1,4 @@
-import { test, expect, shot, storeBeforeStart, routeOf, title } from '../fixtures'
+import { test, expect, shot, storeBeforeStart, routeOf, title, tokenFor, newPhone } from '../fixtures'
 
 test('a fresh browser opens the app on the login route', async ({ page }) => {
   await page.goto('/')
@@ -9,7 +9,7 @@ test('a fresh browser opens the app on the login route', async ({ page }) => {
 })
 
 test('a stored token relaunches on home with the four tabs', async ({ page }) => {
-  await storeBeforeStart(page, 'login_id_data', 'stored-token')
+  await storeBeforeStart(page, 'login_id_data', await tokenFor(newPhone()))
   await page.goto('/')
   await expect(title(page)).toHaveText('首页')
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')

@@ -38,3 +38,16 @@ test('the version prompt hides the live picture, and an update is not offered ag
   await expect(front(page).locator('.row')).toHaveCount(6)
   await expect(prompt).toHaveCount(0)
 })
+
+test('a version older than the one installed (an operator rolled back) is not offered', async ({ page, newer }) => {
+  await page.addInitScript(() => localStorage.setItem('tovali:set_banben', JSON.stringify('1.0.5')))
+  await page.goto(newer.baseUrl + '/')
+  const phone = '16600000002'
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await page.getByPlaceholder('验证码').fill(await codeFor(phone, newer.logFile))
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(title(page)).toHaveText('首页')
+  await expect(front(page).locator('.row')).toHaveCount(6)
+  await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)
+})
