@@ -1,10 +1,11 @@
 // The default version page the app's update screen shows: what is new, in the app's own look.
 
+// Only what the app does today: the page is read by people deciding whether to update.
 const NOTES = [
-  '装修进度：阶段按钮确认后即时更新，支持在首页直接切换当前阶段。',
-  '工地监控：实时画面加载更快，录像可按日期、时段和分钟查看。',
+  '装修进度：确认完成一个阶段后首页即时更新，也可在首页直接切换当前阶段。',
+  '工地实时画面：首页可随时打开或收起；还没有摄像头时可免费申请，工作人员上门安装。',
   '施工文章：每个阶段的施工步骤、工艺要求和验收标准全新整理。',
-  '材料商城与图库：搜索记录可一键清空，设计图可长按保存到相册。',
+  '消息与反馈：首页提醒未读消息；意见反馈可附最多三张照片。',
   '修复了若干问题，提升了稳定性。',
 ]
 
@@ -30,9 +31,9 @@ export function versionPage(version: string): string {
 </style>
 </head>
 <body>
-<header><h1>Tovali ${escape(version)}</h1><p>新版本已发布，建议尽快更新。</p></header>
+<header><h1>Tovali ${escape(version)}</h1><p>新版本已发布，重新打开即可更新。</p></header>
 <main><section><h2>本次更新</h2><ul>${NOTES.map((n) => `<li>${escape(n)}</li>`).join('')}</ul></section></main>
-<footer>在应用商店搜索“Tovali”即可更新；如有问题请拨打客服电话。</footer>
+<footer>Tovali 是网页应用，无需到应用商店下载：关闭后重新打开（或刷新页面）即可用上新版本。如有问题请拨打客服电话。</footer>
 </body>
 </html>`
 }
