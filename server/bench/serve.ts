@@ -10,14 +10,15 @@ import { seedIfEmpty } from '../src/seed/index.js'
 import type { SmsSender } from '../src/auth/sms.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
-// share their event loop: the real service on a fresh SQLite file with one signed-in user who owns a
-// property, and a bare Fastify with a constant answer as the yardstick. Prints one JSON line with
+// share their event loop: the real service on a fresh SQLite file (or the empty PostgreSQL database
+// named by BENCH_DATABASE_URL) with one signed-in user who owns a property, and a bare Fastify with a
+// constant answer as the yardstick. Prints one JSON line with
 // their ports and the user's token, then serves until told to stop or the parent goes away.
 
 const PHONE = '13912345600'
 
 const dir = mkdtempSync(join(tmpdir(), 'tovali-bench-'))
-const url = `sqlite:${join(dir, 'bench.db')}`
+const url = process.env.BENCH_DATABASE_URL || `sqlite:${join(dir, 'bench.db')}`
 const config = readConfig({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' })
 const database = openDatabase(url)
 await migrate(database)
