@@ -53,6 +53,15 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
   })
 
+  it('signs in once when the same code arrives many times at once', async () => {
+    const phone = '13812345674'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    const replies = await Promise.all(Array.from({ length: 20 }, () => s.post('/checkAuthCode', { phone, authcode: sent.code })))
+    expect(replies.map(code).filter((c) => c === 1000)).toHaveLength(1)
+    expect(replies.map(code).filter((c) => c !== 1000).every((c) => c === 1005)).toBe(true)
+  })
+
   it('kills a code after five wrong tries, even for the right code', async () => {
     const phone = '13812345672'
     await s.post('/sendAuthCode', { phone })

@@ -60,23 +60,29 @@ export async function dropCode(db: Db, id: number): Promise<void> {
 
 /** Checks `code` against the number's live code; true consumes it, a wrong try counts against it. */
 export async function useCode(db: Db, key: string, phone: string, code: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const live = await trx
-      .selectFrom('auth_codes')
-      .select(['id', 'code_hash', 'tries'])
-      .where('phone', '=', phone)
-      .where('used', '=', 0)
-      .where('expires_at', '>', now)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (!live || live.tries >= MAX_TRIES) return false
-    if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
-      await trx.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
-      return false
-    }
-    await trx.updateTable('auth_codes').set({ used: 1 }).where('id', '=', live.id).execute()
-    return true
-  })
+  const live = await db
+    .selectFrom('auth_codes')
+    .select(['id', 'code_hash', 'tries'])
+    .where('phone', '=', phone)
+    .where('used', '=', 0)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!live || live.tries >= MAX_TRIES) return false
+  if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
+    await db.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
+    return false
+  }
+  // The code is consumed by whichever call flips `used` first: the same code sent twice at once
+  // signs in once, on either engine.
+  const claimed = await db
+    .updateTable('auth_codes')
+    .set({ used: 1 })
+    .where('id', '=', live.id)
+    .where('used', '=', 0)
+    .where('tries', '<', MAX_TRIES)
+    .executeTakeFirst()
+  return Number(claimed.numUpdatedRows) > 0
 }
 
 export async function issueToken(db: Db, userId: number, now: number, days: number): Promise<string> {
