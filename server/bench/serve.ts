@@ -2,11 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
-import { buildApp } from '../src/app.js'
-import { readConfig } from '../src/config.js'
-import { openDatabase } from '../src/db/engine.js'
-import { migrate } from '../src/db/migrations.js'
-import { seedIfEmpty } from '../src/seed/index.js'
+import { boot } from '../src/boot.js'
 import type { SmsSender } from '../src/auth/sms.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
@@ -19,14 +15,10 @@ const PHONE = '13912345600'
 
 const dir = mkdtempSync(join(tmpdir(), 'tovali-bench-'))
 const url = process.env.BENCH_DATABASE_URL || `sqlite:${join(dir, 'bench.db')}`
-const config = readConfig({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' })
-const database = openDatabase(url)
-await migrate(database)
-await seedIfEmpty(database.db)
-
 const codes: Array<{ phone: string; code: string }> = []
 const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-const service = await buildApp({ config, db: database.db, sms, logger: false })
+const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' }, { sms, logger: false })
+const { app: service, config } = booted
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const post = async (path: string, fields: Record<string, string>, token?: string) => {
@@ -69,9 +61,7 @@ let stopping = false
 const stop = () => {
   if (stopping) return
   stopping = true
-  void Promise.allSettled([service.close(), bare.close()])
-    .then(() => database.close())
-    .finally(() => {
+  void Promise.allSettled([booted.close(), bare.close()]).finally(() => {
       rmSync(dir, { recursive: true, force: true })
       process.exit(0)
     })

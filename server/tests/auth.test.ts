@@ -82,6 +82,21 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     expect(code(await s.post('/checkAuthCode', { phone, authcode: second.code }))).toBe(1000)
   })
 
+  it('refuses a token at its expiry, though it was accepted a moment before', async () => {
+    const token = await s.signIn('19912345676')
+    const lifetime = s.config.tokenDays * 24 * 60 * 60_000
+    // Accepted half a minute before the end, then again just before it: the token is fresh in
+    // the service's mind when it runs out.
+    s.advance(lifetime - 30_000)
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    s.advance(30_000 - 1)
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    s.advance(1)
+    const expired = await s.post('/Property/showHouse', {}, token)
+    expect(expired.statusCode).toBe(401)
+    expect(code(expired)).toBe(1002)
+  })
+
   it('refuses an expired or unknown token', async () => {
     const token = await s.signIn('19912345675')
     expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
@@ -132,7 +147,7 @@ describe('the console SMS sender', () => {
     const lines: string[] = []
     const stream = new Writable({ write(chunk, _enc, done) { lines.push(...String(chunk).split('\n').filter(Boolean)); done() } })
     const s = await openService('sqlite')
-    const app = await buildApp({ config: { ...s.config, logLevel: 'info' }, db: s.database.db, logStream: stream })
+    const app = await buildApp({ config: { ...s.config, logLevel: 'info' }, database: s.database, logStream: stream })
     const phone = '13912340000'
     await app.inject({ method: 'POST', url: '/api/sendAuthCode', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${phone}` })
     const line = lines.find((l) => l.includes(`SMS code for ${phone}`))!

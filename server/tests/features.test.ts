@@ -36,6 +36,17 @@ describe.each(ENGINES)('the service on %s', (engine) => {
     expect(await call('/Property/showHouse')).toMatchObject({ data: { username: '王大明', region: '宁波市', specificAddress: '6栋302', houseType: '四室二厅', decorateDetails: 6 } })
   })
 
+  // The first showHouse of each case leaves the answer where a later one could be served from.
+  const amended = { username: '李四', region: '温州市', residentialAddress: '江滨花园', specificAddress: '2栋801', houseType: '两室一厅', decorateDetails: 2 }
+  it.each<[string, string, (id: number) => Record<string, string | number>, Record<string, unknown>]>([
+    ['an amendment', '/Property/amendHousing', (id) => ({ id, ...amended }), amended],
+    ['a finished stage', '/Property/updateDecorateDetails', (id) => ({ id, state: 4 }), { decorateDetails: 4 }],
+  ])('answers showHouse with the property as changed by %s', async (_case, path, fields, changed) => {
+    const before = (await call('/Property/showHouse')) as { data: { id: number } }
+    expect(await call(path, fields(before.data.id))).toEqual({ code: 1000 })
+    expect(await call('/Property/showHouse')).toEqual({ code: 1000, data: { ...before.data, ...changed } })
+  })
+
   it('pages the messages newest first and marks one read', async () => {
     const pages = []
     for (const pageNum of [1, 2]) pages.push(((await call('/tips/findTips', { pageSize: 6, pageNum })) as { data: { list: Array<{ tipsId: number; state: number; createTime: string; title: string }>; total: number; pageSize: number } }).data)

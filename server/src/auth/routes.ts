@@ -1,26 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../http/context.js'
+import type { Api, Deps } from '../app.js'
 import { ok, refuse, Refusal, CODE } from '../http/reply.js'
+import { body, phone, text } from '../shared/fields.js'
 import { findOrCreateUser } from '../user/repository.js'
 import { sixDigits } from './secrets.js'
 import { RESEND_MS, codeKey, dropCode, issueToken, sendCounts, storeCode, useCode } from './repository.js'
 
-export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
+const sendBody = body({ phone })
+const checkBody = body({ phone, authcode: text(12) })
 
-const phoneBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
-} as const
-
-const checkBody = {
-  type: 'object',
-  required: ['phone', 'authcode'],
-  properties: { phone: { type: 'string', pattern: PHONE_PATTERN }, authcode: { type: 'string', maxLength: 12 } },
-} as const
-
-export function authRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post<{ Body: { phone: string } }>('/sendAuthCode', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
+export function authRoutes(app: Api, deps: Deps): void {
+  app.post('/sendAuthCode', { config: { public: true }, schema: { body: sendBody } }, async (request) => {
     const { phone } = request.body
     const now = deps.now()
     const counts = await sendCounts(deps.db, phone, request.ip, now)
@@ -39,7 +28,7 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     return ok()
   })
 
-  app.post<{ Body: { phone: string; authcode: string } }>('/checkAuthCode', { config: { public: true }, schema: { body: checkBody } }, async (request) => {
+  app.post('/checkAuthCode', { config: { public: true }, schema: { body: checkBody } }, async (request) => {
     const { phone, authcode } = request.body
     const now = deps.now()
     if (!(await useCode(deps.db, await codeKey(deps.db), phone, authcode, now))) {

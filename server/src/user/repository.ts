@@ -1,6 +1,6 @@
 import type { Db } from '../db/engine.js'
 import { addMessages } from '../tips/repository.js'
-import { WELCOME_MESSAGES } from '../seed/data/messages.js'
+import { WELCOME_MESSAGES } from '../tips/welcome.js'
 
 export async function findOrCreateUser(db: Db, phone: string, now: number, timeZone: string): Promise<{ id: number; created: boolean }> {
   const existing = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
