@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
-import type { Database, Db } from './db/engine.js'
+import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
@@ -32,6 +32,8 @@ const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 // What every feature's routes are given.
 export interface Deps {
   db: Db
+  /** Where the few engine differences matter: locks, and whether this process is the sole writer. */
+  engine: EngineName
   config: Config
   /** Milliseconds since the epoch; tests move it. */
   now: () => number
@@ -68,6 +70,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }).withTypeProvider<JsonSchemaToTsProvider>()
   const deps: Deps = {
     db,
+    engine: options.database.engine,
     config,
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),

@@ -132,6 +132,15 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
     expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
   })
 
+  it('sends one code when a number asks many times at once', async () => {
+    s.advance(3 * 24 * 60 * 60_000)
+    const phone = '15012345675'
+    const before = s.codes.length
+    const replies = await Promise.all(Array.from({ length: 10 }, () => s.post('/sendAuthCode', { phone })))
+    expect(replies.map(code).filter((c) => c === 1000)).toHaveLength(1)
+    expect(s.codes.length - before).toBe(1)
+  })
+
   it('caps sends per client address', async () => {
     s.advance(2 * 24 * 60 * 60_000)
     const results: number[] = []

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, type CreateTableBuilder } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type CreateTableBuilder } from 'kysely'
 import { LRUCache } from 'lru-cache'
 import type { Tables } from './schema.js'
 
@@ -52,6 +52,15 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
       return statement
     },
   }
+}
+
+/**
+ * Inside a transaction: waits until no other transaction holds `key`, then holds it until this one
+ * ends, so that what the transaction checks stays true until it has written. On SQLite a transaction
+ * has the one connection to itself, so it holds every key already.
+ */
+export async function holdKey(trx: Db, engine: EngineName, key: string): Promise<void> {
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx)
 }
 
 /** Adds an auto-numbered primary key column named `name`. */
