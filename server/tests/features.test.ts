@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { setVersion } from '../src/content/repository.js'
@@ -118,6 +120,25 @@ describe.each(ENGINES)('the service on %s', (engine) => {
     const served = await s.app.inject({ method: 'GET', url: `/api/${path}` })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+  })
+
+  // Every stored picture is one the data names: a replaced one is removed, whatever the timing.
+  it.each<[string, string, () => Promise<Record<string, string>>]>([
+    ['an avatar', '/user/updateUserHeadImg', async () => ({})],
+    ['a feedback picture', '/feedback/uploadImg', async () => ({ id: String(((await call('/feedback/addFeedback', { phone: '', content: '门框有裂缝' })) as { data: number }).data), state: '2' })],
+  ])('keeps one file of %s sent several times at once', async (_case, path, fields) => {
+    const sent = await fields()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.upload(path, PICTURES.png, sent, token)))
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(200))
+    const named = [
+      ...(await s.database.db.selectFrom('users').select('head_img as path').where('head_img', 'is not', null).execute()),
+      ...(await s.database.db.selectFrom('feedback_images').select('path').execute()),
+    ].map((r) => r.path)
+    const stored = ['avatars', 'feedback'].flatMap((folder) => {
+      const dir = join(s.config.uploadDir, folder)
+      return existsSync(dir) ? readdirSync(dir).map((name) => `uploads/${folder}/${name}`) : []
+    })
+    expect(stored.sort()).toEqual(named.sort())
   })
 
   it('takes feedback with up to three pictures and answers each upload with the bare 1000', async () => {

@@ -26,7 +26,7 @@ export function feedbackRoutes(app: Api, deps: Deps): void {
     if (!(await feedback.isOwn(deps.db, userOf(request).id, id))) throw refuse.notFound('反馈不存在')
     const path = await deps.uploads.save('feedback', file)
     if (!path) throw notAnImage()
-    const replaced = await feedback.setPicture(deps.db, id, state, path)
+    const replaced = await feedback.setPicture(deps.db, deps.engine, id, state, path)
     if (replaced) await deps.uploads.remove(replaced)
     return reply.type('text/plain; charset=utf-8').send('1000')
   }))

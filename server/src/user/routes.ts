@@ -12,7 +12,7 @@ export function userRoutes(app: Api, deps: Deps): void {
       const file = fileOf(request)
       const path = await deps.uploads.save('avatars', file)
       if (!path) throw notAnImage()
-      const previous = await users.setHeadImg(deps.db, userOf(request).id, path)
+      const previous = await users.setHeadImg(deps.db, deps.engine, userOf(request).id, path)
       if (previous) await deps.uploads.remove(previous)
       return ok(path)
     }),
