@@ -85,7 +85,7 @@ export const front = (page: Page) => page.locator('.shell-page:visible')
 /** Runs an operator command (npm run admin -- ...) against the journeys' service; returns its output. */
 export function admin(...args: string[]): string {
   const root = fileURLToPath(new URL('..', import.meta.url))
-  return execFileSync(`${root}node_modules/.bin/tsx`, ['server/src/admin.ts', ...args], {
+  return execFileSync('npm', ['run', 'admin', '--workspace', 'server', '--silent', '--', ...args], {
     cwd: root,
     env: { ...process.env, DATA_DIR: process.env.TOVALI_DATA_DIR ?? '' },
     encoding: 'utf8',

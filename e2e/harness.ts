@@ -32,45 +32,81 @@ export interface RunningService {
   stop: () => Promise<void>
 }
 
+// The service starts the way an operator starts it, through the server workspace's own script. npm
+// runs the script through a shell and tsx, so the service is a grandchild: it gets a process group of
+// its own, and stopping signals the whole group.
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('the app is not built: run "npm run build --workspace app"')
   const dataDir = mkdtempSync(join(tmpdir(), 'tovali-e2e-'))
-  const tsx = join(ROOT, 'node_modules/.bin/tsx')
-  const child: ChildProcess = spawn(tsx, ['server/src/main.ts'], {
+  const child: ChildProcess = spawn('npm', ['run', 'start', '--workspace', 'server', '--silent'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   })
+  const group = child.pid!
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-group, name)
+    } catch {
+      // the group is gone already
+    }
+  }
+  // Whatever ends this process, the service must not outlive it.
+  const orphaned = () => signal('SIGKILL')
+  process.once('exit', orphaned)
   let output = ''
   const logFile = join(dataDir, 'service.log')
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 30000)
+    const fail = (error: Error) => {
+      signal('SIGKILL')
+      reject(error)
+    }
+    const timer = setTimeout(() => fail(new Error(`the service did not start:\n${output}`)), 30000)
     const read = (chunk: Buffer) => {
       output += chunk.toString('utf8')
       appendFileSync(logFile, chunk)
       const match = /Tovali is running at (http:\/\/[^\s]+?)\/?\s/.exec(output)
       if (match) {
         clearTimeout(timer)
+        child.off('exit', early)
         resolve(match[1]!)
       }
     }
+    const early = (code: number | null) => {
+      clearTimeout(timer)
+      fail(new Error(`the service exited with ${code}:\n${output}`))
+    }
     child.stdout!.on('data', read)
     child.stderr!.on('data', read)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the service exited with ${code}:\n${output}`))
-    })
+    child.once('exit', early)
   })
   return {
     baseUrl,
     dataDir,
     logFile,
     output: () => output,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        signal('SIGTERM')
+        const late = setTimeout(() => signal('SIGKILL'), 10000)
+        await exited
+        clearTimeout(late)
+      }
+      // npm may be gone before the service has finished closing.
+      for (let i = 0; i < 100 && groupAlive(group); i++) await new Promise((r) => setTimeout(r, 50))
+      if (groupAlive(group)) signal('SIGKILL')
+      process.off('exit', orphaned)
+    },
+  }
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0)
+    return true
+  } catch {
+    return false
   }
 }

@@ -4,17 +4,21 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
+import pg from 'pg'
 import autocannon, { type Result } from 'autocannon'
+import { startPostgres } from '../tests/postgres.js'
 
 // Two benchmarks, each against servers this script starts on 127.0.0.1:
-//  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate;
+//  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
+//     on SQLite and on a throw-away PostgreSQL server where one can be started (REQUIRE_POSTGRES
+//     makes a missing one a failure);
 //  2. whether every acknowledged write survives the service being killed mid-load.
 // Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases (default 10).
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
 const RATIO_TARGET = 0.6
-const P99_TARGET_MS = 5
+const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
 const FIXED_RATE = 1000
 const RATE_CONNECTIONS = 10
 
@@ -132,9 +136,11 @@ function describe(result: Result, bodiesRead = false) {
   return `2xx ${result['2xx']}, non2xx ${result.non2xx}${bodies}, errors ${result.errors}, timeouts ${result.timeouts}`
 }
 
-async function throughput() {
-  console.log(`\n== Throughput (${SECONDS} s per run, 50 connections, pipelining 1) ==`)
-  const child = start('bench/serve.ts', { ...process.env, LOG_LEVEL: 'silent' })
+type Engine = keyof typeof P99_TARGET_MS
+
+async function throughput(engine: Engine, databaseUrl?: string) {
+  console.log(`\n== Throughput on ${engine} (${SECONDS} s per run, 50 connections, pipelining 1) ==`)
+  const child = start('bench/serve.ts', { ...process.env, LOG_LEVEL: 'silent', BENCH_DATABASE_URL: databaseUrl ?? '' })
   try {
     const line = await child.waitFor(/^\{.*"servicePort".*\}$/m, 60_000)
     const info = JSON.parse(line[0]) as { servicePort: number; barePort: number; apiBase: string; bareRoute: string; token: string }
@@ -150,7 +156,7 @@ async function throughput() {
       samplesOk &&= answeredOk(house) && data?.houseType === PROPERTY.houseType && data?.decorateDetails === PROPERTY.decorateDetails
       samplesOk &&= answeredOk(await postForm(bareUrl, {}, info.token))
     }
-    console.log(`sample answers (showHouse and bare, 3 each): ${check(samplesOk, 'sample answers')}`)
+    console.log(`sample answers (showHouse and bare, 3 each): ${check(samplesOk, `sample answers on ${engine}`)}`)
 
     // Reading every body would make the load generator the bottleneck at full speed, so the
     // throughput runs count statuses only: the service answers anything but code 1000 with a 4xx or
@@ -167,19 +173,23 @@ async function throughput() {
     const ratio = service.requests.average / bare.requests.average
     console.log(`service showHouse: ${service.requests.average.toFixed(0)} req/s (p50 ${service.latency.p50} ms, p99 ${service.latency.p99} ms; ${describe(service)})`)
     console.log(`bare Fastify:      ${bare.requests.average.toFixed(0)} req/s (p50 ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms; ${describe(bare)})`)
-    console.log(`all answers 2xx with code 1000: ${check(clean(service) && clean(bare), 'throughput answers')}`)
-    console.log(`ratio service/bare: ${ratio.toFixed(2)} (target >= ${RATIO_TARGET}) ${check(ratio >= RATIO_TARGET, 'throughput ratio')}`)
+    console.log(`all answers 2xx with code 1000: ${check(clean(service) && clean(bare), `throughput answers on ${engine}`)}`)
+    // On PostgreSQL every showHouse is a round trip to a server other processes may write too, so
+    // nothing can stand in for it; its ratio is shown for comparison, the target is SQLite's.
+    const verdict = engine === 'sqlite' ? check(ratio >= RATIO_TARGET, 'throughput ratio') : 'for comparison'
+    console.log(`ratio service/bare: ${ratio.toFixed(2)} (target >= ${RATIO_TARGET} on sqlite) ${verdict}`)
 
     // autocannon spends each connection's share of the rate as fast as it can at the start of every
     // second, so the connection count sets how many requests arrive together; its default of 10 is
     // kept rather than tuned, and the figure moves a lot with it.
-    console.log(`\n== Latency at ${FIXED_RATE} req/s for ${SECONDS} s (showHouse, ${RATE_CONNECTIONS} connections) ==`)
+    console.log(`\n== Latency on ${engine} at ${FIXED_RATE} req/s for ${SECONDS} s (showHouse, ${RATE_CONNECTIONS} connections) ==`)
     const fixedLoad = { connections: RATE_CONNECTIONS, overallRate: FIXED_RATE, verifyBody: codeOk }
     await run(serviceUrl, fixedLoad, 1)
     const fixed = await run(serviceUrl, fixedLoad, SECONDS)
     console.log(`achieved ${fixed.requests.average.toFixed(0)} req/s; ${describe(fixed, true)}`)
-    console.log(`all answers 2xx with code 1000: ${check(clean(fixed), 'latency answers')}`)
-    console.log(`p50 ${fixed.latency.p50} ms, p99 ${fixed.latency.p99} ms (target p99 < ${P99_TARGET_MS} ms) ${check(fixed.latency.p99 < P99_TARGET_MS, 'latency p99')}`)
+    console.log(`all answers 2xx with code 1000: ${check(clean(fixed), `latency answers on ${engine}`)}`)
+    const target = P99_TARGET_MS[engine]
+    console.log(`p50 ${fixed.latency.p50} ms, p99 ${fixed.latency.p99} ms (target p99 < ${target} ms) ${check(fixed.latency.p99 < target, `latency p99 on ${engine}`)}`)
   } finally {
     await stop(child)
   }
@@ -338,7 +348,31 @@ const overall = setTimeout(() => {
 }, 5 * 60 * 1000)
 overall.unref()
 
-for (const [name, bench] of [['throughput', throughput], ['durability', durability]] as const) {
+// The PostgreSQL pass gets a database of its own on a server that lives as long as the pass.
+async function throughputOnPostgres() {
+  const server = await startPostgres()
+  if (!server) {
+    if (process.env.REQUIRE_POSTGRES) throw new Error('PostgreSQL is required but none could be started')
+    console.log('\n== Throughput on postgres: skipped (no PostgreSQL server binaries) ==')
+    return
+  }
+  try {
+    const admin = new pg.Client({ connectionString: server.url })
+    await admin.connect()
+    await admin.query('create database bench')
+    await admin.end()
+    await throughput('postgres', server.url.replace(/\/[^/]*$/, '/bench'))
+  } finally {
+    server.stop()
+  }
+}
+
+const benches = [
+  ['throughput on sqlite', () => throughput('sqlite')],
+  ['throughput on postgres', throughputOnPostgres],
+  ['durability', durability],
+] as const
+for (const [name, bench] of benches) {
   try {
     await bench()
   } catch (error) {

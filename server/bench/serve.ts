@@ -2,30 +2,23 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
-import { buildApp } from '../src/app.js'
-import { readConfig } from '../src/config.js'
-import { openDatabase } from '../src/db/engine.js'
-import { migrate } from '../src/db/migrations.js'
-import { seedIfEmpty } from '../src/seed/index.js'
+import { boot } from '../src/boot.js'
 import type { SmsSender } from '../src/auth/sms.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
-// share their event loop: the real service on a fresh SQLite file with one signed-in user who owns a
-// property, and a bare Fastify with a constant answer as the yardstick. Prints one JSON line with
+// share their event loop: the real service on a fresh SQLite file (or the empty PostgreSQL database
+// named by BENCH_DATABASE_URL) with one signed-in user who owns a property, and a bare Fastify with a
+// constant answer as the yardstick. Prints one JSON line with
 // their ports and the user's token, then serves until told to stop or the parent goes away.
 
 const PHONE = '13912345600'
 
 const dir = mkdtempSync(join(tmpdir(), 'tovali-bench-'))
-const url = `sqlite:${join(dir, 'bench.db')}`
-const config = readConfig({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' })
-const database = openDatabase(url)
-await migrate(database)
-await seedIfEmpty(database.db)
-
+const url = process.env.BENCH_DATABASE_URL || `sqlite:${join(dir, 'bench.db')}`
 const codes: Array<{ phone: string; code: string }> = []
 const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-const service = await buildApp({ config, db: database.db, sms, logger: false })
+const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' }, { sms, logger: false })
+const { app: service, config } = booted
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const post = async (path: string, fields: Record<string, string>, token?: string) => {
@@ -68,9 +61,7 @@ let stopping = false
 const stop = () => {
   if (stopping) return
   stopping = true
-  void Promise.allSettled([service.close(), bare.close()])
-    .then(() => database.close())
-    .finally(() => {
+  void Promise.allSettled([booted.close(), bare.close()]).finally(() => {
       rmSync(dir, { recursive: true, force: true })
       process.exit(0)
     })

@@ -1,13 +1,14 @@
 import { readConfig, ConfigError } from './config.js'
-import { openDatabase, type Db } from './db/engine.js'
-import { migrate } from './db/migrations.js'
+import type { Db } from './db/engine.js'
+import { openData } from './boot.js'
 import { currentVersion, setVersion } from './content/repository.js'
 import { addMessages, allUserIds } from './tips/repository.js'
 import { userByPhone } from './user/repository.js'
 import { install, listCameras } from './camera/repository.js'
 import { listFeedback } from './feedback/repository.js'
-import { localText } from './http/time.js'
-import { PHONE_PATTERN } from './auth/routes.js'
+import { localText } from './shared/time.js'
+import { isPhone } from './shared/phone.js'
+import { isVersion } from './shared/version.js'
 
 // The operator's command line: npm run admin -- <command>. It works on the same database as the
 // service (DATABASE_URL), so it can run while the service does.
@@ -27,7 +28,7 @@ const USAGE = `usage: npm run admin -- <command>
 class UsageError extends Error {}
 
 async function userId(db: Db, phone: string): Promise<number> {
-  if (!new RegExp(PHONE_PATTERN).test(phone)) throw new UsageError(`"${phone}" is not a mobile number`)
+  if (!isPhone(phone)) throw new UsageError(`"${phone}" is not a mobile number`)
   const user = await userByPhone(db, phone)
   if (!user) throw new UsageError(`no user has signed in with ${phone}`)
   return user.id
@@ -41,7 +42,7 @@ async function run(db: Db, args: string[], config: ReturnType<typeof readConfig>
   switch (command) {
     case 'version': {
       if (rest.length === 0) return await currentVersion(db, config.appVersion)
-      if (rest[0] === 'set' && rest[1] && /^[0-9A-Za-z.+-]{1,32}$/.test(rest[1])) {
+      if (rest[0] === 'set' && rest[1] && isVersion(rest[1])) {
         await setVersion(db, rest[1])
         return `current version: ${rest[1]}`
       }
@@ -89,9 +90,8 @@ async function run(db: Db, args: string[], config: ReturnType<typeof readConfig>
 
 async function main() {
   const config = readConfig({ ...process.env, APP_DIR: process.env.APP_DIR ?? '.' })
-  const database = openDatabase(config.databaseUrl)
+  const database = await openData(config)
   try {
-    await migrate(database)
     console.log(await run(database.db, process.argv.slice(2), config))
   } finally {
     await database.close()

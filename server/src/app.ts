@@ -1,14 +1,15 @@
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import fastifyCors from '@fastify/cors'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
-import type { Db } from './db/engine.js'
-import type { Deps } from './http/context.js'
+import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
-import { requireSignIn } from './auth/session.js'
+import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
+import { forgetOldCodes } from './auth/repository.js'
 import { authRoutes } from './auth/routes.js'
 import { userRoutes } from './user/routes.js'
 import { propertyRoutes } from './property/routes.js'
@@ -18,7 +19,8 @@ import { versionPage } from './content/version-page.js'
 import { tipsRoutes } from './tips/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
-import { createUploadStore } from './uploads/store.js'
+import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createPropertyCache, type PropertyCache } from './property/cache.js'
 
 // One process serves the app at "/", the service under the API base, its seed pictures and uploads
 // beside it (so reply paths work appended to the service base), the media host at "/media/" and the
@@ -27,9 +29,28 @@ import { createUploadStore } from './uploads/store.js'
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 
+// What every feature's routes are given.
+export interface Deps {
+  db: Db
+  /** Where the few engine differences matter: locks, and whether this process is the sole writer. */
+  engine: EngineName
+  config: Config
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number
+  sms: SmsSender
+  uploads: UploadStore
+  sessions: SessionMemory
+  properties: PropertyCache
+}
+
+/** The service's routes, typed from their schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>
+
+const TIDY_MS = 60 * 60 * 1000
+
 export interface BuildOptions {
   config: Config
-  db: Db
+  database: Database
   now?: () => number
   sms?: SmsSender
   /** Keep the log quiet (tests). */
@@ -38,20 +59,24 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
 }
 
-export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { config, db } = options
+export async function buildApp(options: BuildOptions): Promise<Api> {
+  const { config } = options
+  const { db } = options.database
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
-  })
+  }).withTypeProvider<JsonSchemaToTsProvider>()
   const deps: Deps = {
     db,
+    engine: options.database.engine,
     config,
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads: createUploadStore(config.uploadDir),
+    sessions: createSessionMemory(),
+    properties: createPropertyCache(options.database.engine),
   }
 
   installErrorHandler(app)
@@ -76,6 +101,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.get('/tovaliapp', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),
   )
+
+  // Spent codes and expired tokens are only ever looked up to be refused; they need not stay.
+  const tidy = setInterval(() => void forgetOldCodes(db, deps.now()).catch((err: unknown) => app.log.error({ err }, 'tidying failed')), TIDY_MS)
+  tidy.unref()
+  app.addHook('onClose', async () => clearInterval(tidy))
   return app
 }
 

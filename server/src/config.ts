@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isVersion } from './shared/version.js'
 
 // Settings are read and checked once at start; a bad value stops the service with a clear message.
 
@@ -36,7 +37,7 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
-type Env = Record<string, string | undefined>
+export type Env = Record<string, string | undefined>
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 
@@ -82,7 +83,7 @@ export function readConfig(env: Env = process.env): Config {
   } else throw new ConfigError(`SMS_SENDER must be console or http, not "${sender}"`)
 
   const appVersion = env.APP_VERSION || '1.0.1'
-  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(appVersion)) throw new ConfigError(`APP_VERSION must be a version such as 1.0.2, not "${appVersion}"`)
+  if (!isVersion(appVersion)) throw new ConfigError(`APP_VERSION must be a version such as 1.0.2, not "${appVersion}"`)
 
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai'
   try {

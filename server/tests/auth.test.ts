@@ -53,6 +53,15 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
   })
 
+  it('signs in once when the same code arrives many times at once', async () => {
+    const phone = '13812345674'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    const replies = await Promise.all(Array.from({ length: 20 }, () => s.post('/checkAuthCode', { phone, authcode: sent.code })))
+    expect(replies.map(code).filter((c) => c === 1000)).toHaveLength(1)
+    expect(replies.map(code).filter((c) => c !== 1000).every((c) => c === 1005)).toBe(true)
+  })
+
   it('kills a code after five wrong tries, even for the right code', async () => {
     const phone = '13812345672'
     await s.post('/sendAuthCode', { phone })
@@ -71,6 +80,21 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     const second = s.codes.at(-1)!
     if (first.code !== second.code) expect(code(await s.post('/checkAuthCode', { phone, authcode: first.code }))).toBe(1005)
     expect(code(await s.post('/checkAuthCode', { phone, authcode: second.code }))).toBe(1000)
+  })
+
+  it('refuses a token at its expiry, though it was accepted a moment before', async () => {
+    const token = await s.signIn('19912345676')
+    const lifetime = s.config.tokenDays * 24 * 60 * 60_000
+    // Accepted half a minute before the end, then again just before it: the token is fresh in
+    // the service's mind when it runs out.
+    s.advance(lifetime - 30_000)
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    s.advance(30_000 - 1)
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    s.advance(1)
+    const expired = await s.post('/Property/showHouse', {}, token)
+    expect(expired.statusCode).toBe(401)
+    expect(code(expired)).toBe(1002)
   })
 
   it('refuses an expired or unknown token', async () => {
@@ -108,6 +132,15 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
     expect(code(await s.post('/sendAuthCode', { phone }))).toBe(1000)
   })
 
+  it('sends one code when a number asks many times at once', async () => {
+    s.advance(3 * 24 * 60 * 60_000)
+    const phone = '15012345675'
+    const before = s.codes.length
+    const replies = await Promise.all(Array.from({ length: 10 }, () => s.post('/sendAuthCode', { phone })))
+    expect(replies.map(code).filter((c) => c === 1000)).toHaveLength(1)
+    expect(s.codes.length - before).toBe(1)
+  })
+
   it('caps sends per client address', async () => {
     s.advance(2 * 24 * 60 * 60_000)
     const results: number[] = []
@@ -123,7 +156,7 @@ describe('the console SMS sender', () => {
     const lines: string[] = []
     const stream = new Writable({ write(chunk, _enc, done) { lines.push(...String(chunk).split('\n').filter(Boolean)); done() } })
     const s = await openService('sqlite')
-    const app = await buildApp({ config: { ...s.config, logLevel: 'info' }, db: s.database.db, logStream: stream })
+    const app = await buildApp({ config: { ...s.config, logLevel: 'info' }, database: s.database, logStream: stream })
     const phone = '13912340000'
     await app.inject({ method: 'POST', url: '/api/sendAuthCode', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${phone}` })
     const line = lines.find((l) => l.includes(`SMS code for ${phone}`))!

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { setVersion } from '../src/content/repository.js'
@@ -34,6 +36,17 @@ describe.each(ENGINES)('the service on %s', (engine) => {
     // Every stage is finished once the stage equals the number of stages.
     expect(await call('/Property/updateDecorateDetails', { id: data.id, state: 6 })).toEqual({ code: 1000 })
     expect(await call('/Property/showHouse')).toMatchObject({ data: { username: '王大明', region: '宁波市', specificAddress: '6栋302', houseType: '四室二厅', decorateDetails: 6 } })
+  })
+
+  // The first showHouse of each case leaves the answer where a later one could be served from.
+  const amended = { username: '李四', region: '温州市', residentialAddress: '江滨花园', specificAddress: '2栋801', houseType: '两室一厅', decorateDetails: 2 }
+  it.each<[string, string, (id: number) => Record<string, string | number>, Record<string, unknown>]>([
+    ['an amendment', '/Property/amendHousing', (id) => ({ id, ...amended }), amended],
+    ['a finished stage', '/Property/updateDecorateDetails', (id) => ({ id, state: 4 }), { decorateDetails: 4 }],
+  ])('answers showHouse with the property as changed by %s', async (_case, path, fields, changed) => {
+    const before = (await call('/Property/showHouse')) as { data: { id: number } }
+    expect(await call(path, fields(before.data.id))).toEqual({ code: 1000 })
+    expect(await call('/Property/showHouse')).toEqual({ code: 1000, data: { ...before.data, ...changed } })
   })
 
   it('pages the messages newest first and marks one read', async () => {
@@ -107,6 +120,25 @@ describe.each(ENGINES)('the service on %s', (engine) => {
     const served = await s.app.inject({ method: 'GET', url: `/api/${path}` })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+  })
+
+  // Every stored picture is one the data names: a replaced one is removed, whatever the timing.
+  it.each<[string, string, () => Promise<Record<string, string>>]>([
+    ['an avatar', '/user/updateUserHeadImg', async () => ({})],
+    ['a feedback picture', '/feedback/uploadImg', async () => ({ id: String(((await call('/feedback/addFeedback', { phone: '', content: '门框有裂缝' })) as { data: number }).data), state: '2' })],
+  ])('keeps one file of %s sent several times at once', async (_case, path, fields) => {
+    const sent = await fields()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.upload(path, PICTURES.png, sent, token)))
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(200))
+    const named = [
+      ...(await s.database.db.selectFrom('users').select('head_img as path').where('head_img', 'is not', null).execute()),
+      ...(await s.database.db.selectFrom('feedback_images').select('path').execute()),
+    ].map((r) => r.path)
+    const stored = ['avatars', 'feedback'].flatMap((folder) => {
+      const dir = join(s.config.uploadDir, folder)
+      return existsSync(dir) ? readdirSync(dir).map((name) => `uploads/${folder}/${name}`) : []
+    })
+    expect(stored.sort()).toEqual(named.sort())
   })
 
   it('takes feedback with up to three pictures and answers each upload with the bare 1000', async () => {

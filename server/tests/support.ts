@@ -4,12 +4,11 @@ import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { inject } from 'vitest'
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { readConfig, type Config } from '../src/config.js'
+import type { LightMyRequestResponse } from 'fastify'
+import type { Api } from '../src/app.js'
+import { boot } from '../src/boot.js'
+import type { Config } from '../src/config.js'
 import { openDatabase, type Database, type EngineName } from '../src/db/engine.js'
-import { migrate } from '../src/db/migrations.js'
-import { seedIfEmpty } from '../src/seed/index.js'
 import type { SmsSender } from '../src/auth/sms.js'
 
 // A whole service per test file on a fresh database: SQLite in a temp file, or a new PostgreSQL
@@ -17,6 +16,11 @@ import type { SmsSender } from '../src/auth/sms.js'
 // sender keeps the codes it was asked to send.
 
 export const ENGINES: EngineName[] = inject('postgresUrl') ? ['sqlite', 'postgres'] : ['sqlite']
+
+/** A new, empty database of `engine`, for tests that make the schema themselves. */
+export async function emptyDatabase(engine: EngineName): Promise<Database> {
+  return openDatabase(await databaseUrl(engine, mkdtempSync(join(tmpdir(), 'tovali-test-'))))
+}
 
 async function databaseUrl(engine: EngineName, dir: string): Promise<string> {
   if (engine === 'sqlite') return `sqlite:${join(dir, 'test.db')}`
@@ -30,7 +34,7 @@ async function databaseUrl(engine: EngineName, dir: string): Promise<string> {
 }
 
 export interface TestService {
-  app: FastifyInstance
+  app: Api
   database: Database
   config: Config
   codes: Array<{ phone: string; code: string }>
@@ -46,14 +50,11 @@ export interface TestService {
 export async function openService(engine: EngineName, env: Record<string, string> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
   const url = await databaseUrl(engine, dir)
-  const config = readConfig({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env })
-  const database = openDatabase(url)
-  await migrate(database)
-  await seedIfEmpty(database.db)
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const codes: TestService['codes'] = []
   const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-  const app = await buildApp({ config, db: database.db, now: () => now, sms, logger: false })
+  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: false })
+  const { app, config, database } = service
 
   const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>
     app.inject({
@@ -92,10 +93,7 @@ export async function openService(engine: EngineName, env: Record<string, string
         payload: Buffer.concat(parts),
       })
     },
-    async close() {
-      await app.close()
-      await database.close()
-    },
+    close: service.close,
   }
 }
 

@@ -41,7 +41,13 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     ['a missing house type', '/Property/addHouseType', { ...good, houseType: '' }],
     ['a page 0', '/tips/findTips', { pageNum: 0, pageSize: 6 }],
     ['a page size of 1000', '/tips/findTips', { pageNum: 1, pageSize: 1000 }],
+    ['a page size of 101', '/tips/findTips', { pageNum: 1, pageSize: 101 }],
+    ['a page past 100000', '/tips/findTips', { pageNum: 100001, pageSize: 6 }],
+    ['a page in exponent notation', '/tips/findTips', { pageNum: '1e1', pageSize: 6 }],
+    ['a page with a leading zero', '/tips/findTips', { pageNum: '01', pageSize: 6 }],
+    ['a page size with spaces', '/tips/findTips', { pageNum: 1, pageSize: ' 6 ' }],
     ['a message id that is text', '/tips/readTips', { tipsId: 'x' }],
+    ['a message id with a decimal point', '/tips/readTips', { tipsId: '1.0' }],
     ['an article 0', '/decorateArticle/findArticle', { articleId: 0 }],
     ['an unknown craft', '/decorateArticle/findArticleCraft', { articleId: 1, craft: 'price' }],
     ['no camera model', '/Camera/StartDevice', {}],
@@ -51,6 +57,15 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     const reply = await s.post(path, fields, token)
     expect(reply.statusCode).toBeLessThan(500)
     expect(reply.json<{ code: number }>().code).toBe(1001)
+  })
+
+  it.each([
+    ['the largest page size', { pageNum: 1, pageSize: 100 }, 1],
+    ['the last page number', { pageNum: 100000, pageSize: 6 }, 0],
+  ])('takes %s', async (_case, fields, listed) => {
+    const reply = (await s.post('/tips/findTips', fields, token)).json<{ code: number; data: { list: unknown[]; pageNum: number; pageSize: number } }>()
+    expect(reply).toMatchObject({ code: 1000, data: { pageNum: fields.pageNum, pageSize: fields.pageSize } })
+    expect(reply.data.list).toHaveLength(listed ? 10 : 0)
   })
 
   it('changes nothing when a change is refused', async () => {
@@ -64,14 +79,25 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     expect(reply.json<{ code: number }>().code).toBe(1001)
   })
 
-  it.each<[string, Buffer | undefined, Record<string, string>, number]>([
-    ['a text file', Buffer.from('not a picture at all, just text'), { id: '', state: '1' }, 1008],
-    ['no file', undefined, { id: '', state: '1' }, 1008],
-    ['a picture number 4', PICTURES.jpg, { id: '', state: '4' }, 1001],
-    ['a picture number 0', PICTURES.jpg, { id: '', state: '0' }, 1001],
+  // `own` is the id of the user's own feedback.
+  it.each<[string, Buffer | undefined, (own: string) => Record<string, string>, number]>([
+    ['a text file', Buffer.from('not a picture at all, just text'), (own) => ({ id: own, state: '1' }), 1008],
+    ['no file', undefined, (own) => ({ id: own, state: '1' }), 1008],
+    ['a picture number 4', PICTURES.jpg, (own) => ({ id: own, state: '4' }), 1001],
+    ['a picture number 0', PICTURES.jpg, (own) => ({ id: own, state: '0' }), 1001],
+    ['a feedback id that is text', PICTURES.jpg, () => ({ id: 'abc', state: '1' }), 1001],
+    ['no feedback id', PICTURES.jpg, () => ({ state: '1' }), 1001],
+    // Without a picture there is nothing to check the fields for.
+    ['no file and a picture number 4', undefined, (own) => ({ id: own, state: '4' }), 1008],
   ])('a feedback upload with %s is refused', async (_case, file, fields, code) => {
-    const reply = await s.upload('/feedback/uploadImg', file, { ...fields, id: fields.id || String(feedbackId) }, token)
+    const reply = await s.upload('/feedback/uploadImg', file, fields(String(feedbackId)), token)
     expect(reply.json<{ code: number }>().code).toBe(code)
+  })
+
+  it.each(['/feedback/uploadImg', '/user/updateUserHeadImg'])('refuses a form body sent to %s as a missing picture', async (path) => {
+    const reply = await s.post(path, { id: feedbackId, state: 1 }, token)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json<{ code: number }>().code).toBe(1008)
   })
 
   it('refuses a picture over the size limit', async () => {

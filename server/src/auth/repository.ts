@@ -1,4 +1,4 @@
-import type { Db } from '../db/engine.js'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import { codeHash, newKey, newToken, sameHash, sha256 } from './secrets.js'
 
 // Sign-in codes, tokens and the key codes are hashed with. Only hashes are stored.
@@ -22,7 +22,7 @@ export interface SendCounts {
   clientToday: number
 }
 
-export async function sendCounts(db: Db, phone: string, client: string, now: number): Promise<SendCounts> {
+async function sendCounts(db: Db, phone: string, client: string, now: number): Promise<SendCounts> {
   const since = now - DAY_MS
   const byPhone = await db
     .selectFrom('auth_codes')
@@ -43,15 +43,34 @@ export async function sendCounts(db: Db, phone: string, client: string, now: num
   }
 }
 
-export async function storeCode(db: Db, key: string, phone: string, code: string, client: string, now: number): Promise<number> {
-  // A new code replaces every earlier one of the number.
-  await db.updateTable('auth_codes').set({ used: 1 }).where('phone', '=', phone).where('used', '=', 0).execute()
-  const row = await db
-    .insertInto('auth_codes')
-    .values({ phone, code_hash: codeHash(key, phone, code), client, created_at: now, expires_at: now + CODE_TTL_MS })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+export interface CodeToStore {
+  key: string
+  phone: string
+  code: string
+  client: string
+  now: number
+}
+
+/**
+ * Stores a new code for the number unless `refusal` finds a reason against it in the recent sends;
+ * answers the code's id, or the refusal. Sends for the same number or client wait for each other,
+ * so two at once cannot both pass the same count.
+ */
+export async function storeCodeUnless(db: Db, engine: EngineName, c: CodeToStore, refusal: (counts: SendCounts) => string | undefined): Promise<{ refused: string } | { id: number }> {
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, engine, `sign-in code for ${c.phone}`)
+    await holdKey(trx, engine, `sign-in codes from ${c.client}`)
+    const refused = refusal(await sendCounts(trx, c.phone, c.client, c.now))
+    if (refused !== undefined) return { refused }
+    // A new code replaces every earlier one of the number.
+    await trx.updateTable('auth_codes').set({ used: 1 }).where('phone', '=', c.phone).where('used', '=', 0).execute()
+    const row = await trx
+      .insertInto('auth_codes')
+      .values({ phone: c.phone, code_hash: codeHash(c.key, c.phone, c.code), client: c.client, created_at: c.now, expires_at: c.now + CODE_TTL_MS })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id: row.id }
+  })
 }
 
 export async function dropCode(db: Db, id: number): Promise<void> {
@@ -60,23 +79,29 @@ export async function dropCode(db: Db, id: number): Promise<void> {
 
 /** Checks `code` against the number's live code; true consumes it, a wrong try counts against it. */
 export async function useCode(db: Db, key: string, phone: string, code: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const live = await trx
-      .selectFrom('auth_codes')
-      .select(['id', 'code_hash', 'tries'])
-      .where('phone', '=', phone)
-      .where('used', '=', 0)
-      .where('expires_at', '>', now)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (!live || live.tries >= MAX_TRIES) return false
-    if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
-      await trx.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
-      return false
-    }
-    await trx.updateTable('auth_codes').set({ used: 1 }).where('id', '=', live.id).execute()
-    return true
-  })
+  const live = await db
+    .selectFrom('auth_codes')
+    .select(['id', 'code_hash', 'tries'])
+    .where('phone', '=', phone)
+    .where('used', '=', 0)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!live || live.tries >= MAX_TRIES) return false
+  if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
+    await db.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
+    return false
+  }
+  // The code is consumed by whichever call flips `used` first: the same code sent twice at once
+  // signs in once, on either engine.
+  const claimed = await db
+    .updateTable('auth_codes')
+    .set({ used: 1 })
+    .where('id', '=', live.id)
+    .where('used', '=', 0)
+    .where('tries', '<', MAX_TRIES)
+    .executeTakeFirst()
+  return Number(claimed.numUpdatedRows) > 0
 }
 
 export async function issueToken(db: Db, userId: number, now: number, days: number): Promise<string> {

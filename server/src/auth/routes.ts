@@ -1,34 +1,26 @@
-import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../http/context.js'
+import type { Api, Deps } from '../app.js'
 import { ok, refuse, Refusal, CODE } from '../http/reply.js'
+import { body, phone, text } from '../shared/fields.js'
 import { findOrCreateUser } from '../user/repository.js'
 import { sixDigits } from './secrets.js'
-import { RESEND_MS, codeKey, dropCode, issueToken, sendCounts, storeCode, useCode } from './repository.js'
+import { RESEND_MS, codeKey, dropCode, issueToken, storeCodeUnless, useCode } from './repository.js'
 
-export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
+const sendBody = body({ phone })
+const checkBody = body({ phone, authcode: text(12) })
 
-const phoneBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
-} as const
-
-const checkBody = {
-  type: 'object',
-  required: ['phone', 'authcode'],
-  properties: { phone: { type: 'string', pattern: PHONE_PATTERN }, authcode: { type: 'string', maxLength: 12 } },
-} as const
-
-export function authRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post<{ Body: { phone: string } }>('/sendAuthCode', { config: { public: true }, schema: { body: phoneBody } }, async (request) => {
+export function authRoutes(app: Api, deps: Deps): void {
+  app.post('/sendAuthCode', { config: { public: true }, schema: { body: sendBody } }, async (request) => {
     const { phone } = request.body
+    const { perPhonePerDay, perClientPerDay } = deps.config.codeLimits
     const now = deps.now()
-    const counts = await sendCounts(deps.db, phone, request.ip, now)
-    if (counts.lastSentAt !== null && now - counts.lastSentAt < RESEND_MS) throw refuse.tooMany('发送过于频繁，请稍后再试')
-    if (counts.phoneToday >= deps.config.codeLimits.perPhonePerDay) throw refuse.tooMany('今日验证码次数已用完')
-    if (counts.clientToday >= deps.config.codeLimits.perClientPerDay) throw refuse.tooMany('今日验证码次数已用完')
     const code = sixDigits()
-    const id = await storeCode(deps.db, await codeKey(deps.db), phone, code, request.ip, now)
+    const stored = await storeCodeUnless(deps.db, deps.engine, { key: await codeKey(deps.db), phone, code, client: request.ip, now }, (counts) => {
+      if (counts.lastSentAt !== null && now - counts.lastSentAt < RESEND_MS) return '发送过于频繁，请稍后再试'
+      if (counts.phoneToday >= perPhonePerDay || counts.clientToday >= perClientPerDay) return '今日验证码次数已用完'
+      return undefined
+    })
+    if ('refused' in stored) throw refuse.tooMany(stored.refused)
+    const { id } = stored
     try {
       await deps.sms.send(phone, code)
     } catch (error) {
@@ -39,7 +31,7 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     return ok()
   })
 
-  app.post<{ Body: { phone: string; authcode: string } }>('/checkAuthCode', { config: { public: true }, schema: { body: checkBody } }, async (request) => {
+  app.post('/checkAuthCode', { config: { public: true }, schema: { body: checkBody } }, async (request) => {
     const { phone, authcode } = request.body
     const now = deps.now()
     if (!(await useCode(deps.db, await codeKey(deps.db), phone, authcode, now))) {

@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import { userOf, type Deps } from '../http/context.js'
-import { body } from '../http/fields.js'
+import type { Api, Deps } from '../app.js'
+import { userOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
-import { localText } from '../http/time.js'
+import { body, digits } from '../shared/fields.js'
+import { localText } from '../shared/time.js'
 import * as cameras from './repository.js'
 
 const noCamera = () => new Refusal(CODE.noCamera, '未申请摄像头', 200)
 
-export function cameraRoutes(app: FastifyInstance, deps: Deps): void {
+// `number` names the device model the app asks for; the service has one kind of camera per user.
+const deviceBody = body({ number: digits(3) })
+
+export function cameraRoutes(app: Api, deps: Deps): void {
   app.post('/Camera/queryUserMessage', async (request) => {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
@@ -24,15 +27,10 @@ export function cameraRoutes(app: FastifyInstance, deps: Deps): void {
     return ok()
   })
 
-  // `number` names the device model the app asks for; the service has one kind of camera per user.
-  app.post<{ Body: { number: string } }>(
-    '/Camera/StartDevice',
-    { schema: { body: body({ number: { type: 'string', pattern: '^[0-9]{1,3}$' } }) } },
-    async (request) => {
-      const camera = await cameras.cameraOf(deps.db, userOf(request).id)
-      if (!camera) throw noCamera()
-      if (!camera.stream1) throw new Refusal(CODE.cameraWaiting, '摄像头尚未安装', 200)
-      return ok(camera.stream1, { data1: camera.stream2 ?? '', data2: camera.stream3 ?? '', data3: camera.stream4 ?? '' })
-    },
-  )
+  app.post('/Camera/StartDevice', { schema: { body: deviceBody } }, async (request) => {
+    const camera = await cameras.cameraOf(deps.db, userOf(request).id)
+    if (!camera) throw noCamera()
+    if (!camera.stream1) throw new Refusal(CODE.cameraWaiting, '摄像头尚未安装', 200)
+    return ok(camera.stream1, { data1: camera.stream2 ?? '', data2: camera.stream3 ?? '', data3: camera.stream4 ?? '' })
+  })
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db/engine.js'
 // The service's shared content: the area tree, the renovation stages and their articles, the
 // adverts, and the current app version.
 
-export type Craft = 'step' | 'requirement' | 'standard'
+export const CRAFTS = ['step', 'requirement', 'standard'] as const
+export type Craft = (typeof CRAFTS)[number]
 
 export async function stages(db: Db) {
   return db.selectFrom('stages').select(['title', 'button']).orderBy('position').execute()

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../http/context.js'
-import { body, id } from '../http/fields.js'
+import type { Api, Deps } from '../app.js'
+import { body, id, oneOf } from '../shared/fields.js'
 import { ok, refuse } from '../http/reply.js'
 import * as content from './repository.js'
 
-const craftBody = body({ articleId: id, craft: { type: 'string', enum: ['step', 'requirement', 'standard'] } })
+const articleBody = body({ articleId: id })
+const craftBody = body({ articleId: id, craft: oneOf(content.CRAFTS) })
 
-export function contentRoutes(app: FastifyInstance, deps: Deps): void {
+export function contentRoutes(app: Api, deps: Deps): void {
   // The version check runs before sign-in matters, and answers with the bare version text.
   app.get('/getVersion', { config: { public: true } }, async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').send(await content.currentVersion(deps.db, deps.config.appVersion)),
@@ -19,13 +19,13 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/decorateArticle/findArticleTitle', async () => ok(await content.stages(deps.db)))
 
-  app.post<{ Body: { articleId: string } }>('/decorateArticle/findArticle', { schema: { body: body({ articleId: id }) } }, async (request) => {
+  app.post('/decorateArticle/findArticle', { schema: { body: articleBody } }, async (request) => {
     const article = await content.articlePictures(deps.db, Number(request.body.articleId))
     if (!article) throw refuse.notFound('文章不存在')
     return ok(article)
   })
 
-  app.post<{ Body: { articleId: string; craft: content.Craft } }>('/decorateArticle/findArticleCraft', { schema: { body: craftBody } }, async (request) => {
+  app.post('/decorateArticle/findArticleCraft', { schema: { body: craftBody } }, async (request) => {
     const text = await content.articleCraft(deps.db, Number(request.body.articleId), request.body.craft)
     if (text === undefined) throw refuse.notFound('文章不存在')
     return ok(text)

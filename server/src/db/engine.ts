@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type CreateTableBuilder } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type CreateTableBuilder } from 'kysely'
+import { LRUCache } from 'lru-cache'
 import type { Tables } from './schema.js'
 
 // The one place that knows which engine holds the data. Everything else speaks Kysely; the few
@@ -10,22 +11,6 @@ import type { Tables } from './schema.js'
 
 export type Db = Kysely<Tables>
 export type EngineName = 'sqlite' | 'postgres'
-
-// Reads on the hottest paths skip Kysely's connection hand-off: on SQLite a compiled query runs
-// straight on the connection's cached statement (the driver is synchronous anyway); elsewhere it
-// goes through Kysely as usual.
-const direct = new WeakMap<Db, (sql: string, parameters: readonly unknown[]) => unknown[]>()
-
-export async function readCompiled<Row>(db: Db, query: CompiledQuery, parameters: readonly unknown[]): Promise<Row[]> {
-  const run = direct.get(db)
-  if (run) return run(query.sql, parameters) as Row[]
-  return (await db.executeQuery<Row>({ ...query, parameters })).rows
-}
-
-/** Whether this process is the only writer of the data, so it may keep reads in memory. */
-export function soleWriter(db: Db): boolean {
-  return direct.has(db)
-}
 
 export interface Database {
   db: Db
@@ -46,9 +31,7 @@ export function openDatabase(url: string): Database {
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
-    const cached = withStatementCache(sqlite)
-    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) })
-    direct.set(db, (text, parameters) => cached.prepare(text).all(...parameters))
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
     return { db, engine: 'sqlite', close: () => db.destroy() }
   }
   const pool = new pg.Pool({ connectionString: url, max: 10 })
@@ -59,20 +42,25 @@ export function openDatabase(url: string): Database {
 // Preparing a statement costs more than running it; the same few queries run again and again, so
 // prepared statements are kept by their text. Queries run one at a time on this connection, so a
 // statement is never in use twice at once.
-function withStatementCache(sqlite: SQLite.Database, limit = 500) {
-  const statements = new Map<string, SQLite.Statement>()
+function withStatementCache(sqlite: SQLite.Database, max = 500) {
+  const statements = new LRUCache<string, SQLite.Statement>({ max })
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
       let statement = statements.get(text)
-      if (!statement) {
-        if (statements.size >= limit) statements.clear()
-        statement = sqlite.prepare(text)
-        statements.set(text, statement)
-      }
+      if (!statement) statements.set(text, (statement = sqlite.prepare(text)))
       return statement
     },
   }
+}
+
+/**
+ * Inside a transaction: waits until no other transaction holds `key`, then holds it until this one
+ * ends, so that what the transaction checks stays true until it has written. On SQLite a transaction
+ * has the one connection to itself, so it holds every key already.
+ */
+export async function holdKey(trx: Db, engine: EngineName, key: string): Promise<void> {
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx)
 }
 
 /** Adds an auto-numbered primary key column named `name`. */

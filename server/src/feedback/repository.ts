@@ -1,4 +1,4 @@
-import type { Db } from '../db/engine.js'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
 
 export async function addFeedback(db: Db, userId: number, phone: string, content: string, createdAt: string): Promise<number> {
   const row = await db.insertInto('feedback').values({ user_id: userId, phone, content, created_at: createdAt }).returning('id').executeTakeFirstOrThrow()
@@ -11,8 +11,9 @@ export async function isOwn(db: Db, userId: number, feedbackId: number): Promise
 }
 
 /** Stores picture `state` of the feedback; returns the path it replaced, if any. */
-export async function setPicture(db: Db, feedbackId: number, state: number, path: string): Promise<string | undefined> {
+export async function setPicture(db: Db, engine: EngineName, feedbackId: number, state: number, path: string): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
+    await holdKey(trx, engine, `feedback picture ${feedbackId}/${state}`)
     const before = await trx.selectFrom('feedback_images').select('path').where('feedback_id', '=', feedbackId).where('state', '=', state).executeTakeFirst()
     if (before) await trx.updateTable('feedback_images').set({ path }).where('feedback_id', '=', feedbackId).where('state', '=', state).execute()
     else await trx.insertInto('feedback_images').values({ feedback_id: feedbackId, state, path }).execute()

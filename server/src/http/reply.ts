@@ -27,7 +27,14 @@ export interface Envelope {
   msg?: string
 }
 
-export function ok(data?: unknown, extra: Omit<Envelope, 'code' | 'data'> = {}): Envelope {
+type Extra = Omit<Envelope, 'code' | 'data'>
+type Ok = { code: typeof CODE.ok }
+
+// Typed by what it carries, so a route with a declared reply shape is checked against it.
+export function ok(): Ok
+export function ok<T>(data: T): Ok & { data: T }
+export function ok<T, E extends Extra>(data: T, extra: E): Ok & { data: T } & E
+export function ok(data?: unknown, extra: Extra = {}): Envelope {
   return data === undefined ? { code: CODE.ok, ...extra } : { code: CODE.ok, data, ...extra }
 }
 

@@ -1,5 +1,4 @@
-import type { CompiledQuery } from 'kysely'
-import { readCompiled, soleWriter, type Db } from '../db/engine.js'
+import type { Db } from '../db/engine.js'
 
 // One property per user, identified to the app by its `id`.
 
@@ -12,48 +11,15 @@ export interface PropertyFields {
   decorateDetails: number
 }
 
-const record = [
-  'id',
-  'username',
-  'region',
-  'residential_address as residentialAddress',
-  'specific_address as specificAddress',
-  'house_type as houseType',
-  'decorate_details as decorateDetails',
-] as const
-
-const byUser = (db: Db, userId: number) => db.selectFrom('properties').select(record).where('user_id', '=', userId)
-type PropertyRow = Awaited<ReturnType<ReturnType<typeof byUser>['executeTakeFirst']>>
-
-// The home and account screens read the property at every showing. The query is built once, and
-// where this process is the data's only writer (SQLite) the answer is kept until the next write.
-const compiled = new WeakMap<Db, CompiledQuery>()
-const kept = new WeakMap<Db, Map<number, PropertyRow>>()
-const KEEP_MAX = 10_000
-
-function keptFor(db: Db): Map<number, PropertyRow> | undefined {
-  if (!soleWriter(db)) return undefined
-  let map = kept.get(db)
-  if (!map) kept.set(db, (map = new Map()))
-  return map
+export async function propertyOf(db: Db, userId: number) {
+  return db
+    .selectFrom('properties')
+    .select(['id', 'username', 'region', 'residential_address as residentialAddress', 'specific_address as specificAddress', 'house_type as houseType', 'decorate_details as decorateDetails'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
-function forget(db: Db, userId: number) {
-  kept.get(db)?.delete(userId)
-}
-
-export async function propertyOf(db: Db, userId: number): Promise<PropertyRow> {
-  const memory = keptFor(db)
-  if (memory?.has(userId)) return memory.get(userId)
-  let query = compiled.get(db)
-  if (!query) compiled.set(db, (query = byUser(db, 0).compile()))
-  const row = (await readCompiled<NonNullable<PropertyRow>>(db, query, [userId]))[0]
-  if (memory) {
-    if (memory.size >= KEEP_MAX) memory.clear()
-    memory.set(userId, row)
-  }
-  return row
-}
+export type PropertyRecord = Awaited<ReturnType<typeof propertyOf>>
 
 const columns = (p: PropertyFields, now: number) => ({
   username: p.username,
@@ -73,14 +39,12 @@ export async function addProperty(db: Db, userId: number, p: PropertyFields, now
     .onConflict((oc) => oc.column('user_id').doNothing())
     .returning('id')
     .executeTakeFirst()
-  forget(db, userId)
   return row !== undefined
 }
 
 /** Changes the user's property `id`; false when it is not the user's. */
 export async function amendProperty(db: Db, userId: number, id: number, p: PropertyFields, now: number): Promise<boolean> {
   const result = await db.updateTable('properties').set(columns(p, now)).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-  forget(db, userId)
   return Number(result.numUpdatedRows) > 0
 }
 
@@ -91,6 +55,5 @@ export async function setStage(db: Db, userId: number, id: number, stage: number
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst()
-  forget(db, userId)
   return Number(result.numUpdatedRows) > 0
 }

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { userOf, type Deps } from '../http/context.js'
-import { body, id, text, whole } from '../http/fields.js'
+import type { Api, Deps } from '../app.js'
+import { userOf } from '../http/context.js'
+import { body, id, text, whole } from '../shared/fields.js'
 import { ok, refuse } from '../http/reply.js'
 import { stageCount } from '../content/repository.js'
 import * as properties from './repository.js'
@@ -13,6 +13,11 @@ const fields = {
   houseType: text(20, 1),
   decorateDetails: whole,
 }
+
+// `userId` is still accepted from older apps, but the owner is always the signed-in user.
+const addBody = body({ ...fields, userId: text(32) }, Object.keys(fields) as Array<keyof typeof fields>)
+const amendBody = body({ id, ...fields })
+const stageBody = body({ id, state: whole })
 
 type PropertyBody = { [K in keyof typeof fields]: string }
 
@@ -58,32 +63,34 @@ const showHouseReply = {
   },
 } as const
 
-export function propertyRoutes(app: FastifyInstance, deps: Deps): void {
+export function propertyRoutes(app: Api, deps: Deps): void {
   app.post('/Property/showHouse', { schema: { response: showHouseReply } }, async (request) => {
-    const property = await properties.propertyOf(deps.db, userOf(request).id)
+    const userId = userOf(request).id
+    const property = await deps.properties.read(userId, () => properties.propertyOf(deps.db, userId))
     return property ? ok(property) : ok(null, { data1: 'NO_HOUSE' })
   })
 
-  // `userId` is still accepted from older apps, but the owner is always the signed-in user.
-  app.post<{ Body: PropertyBody & { userId?: string } }>(
-    '/Property/addHouseType',
-    { schema: { body: body({ ...fields, userId: text(32) }, Object.keys(fields) as Array<keyof typeof fields>) } },
-    async (request) => {
-      const added = await properties.addProperty(deps.db, userOf(request).id, await propertyFields(deps, request.body), deps.now())
-      if (!added) throw refuse.exists('已添加房产，请修改现有房产信息')
-      return ok()
-    },
-  )
+  app.post('/Property/addHouseType', { schema: { body: addBody } }, async (request) => {
+    const userId = userOf(request).id
+    const added = await properties.addProperty(deps.db, userId, await propertyFields(deps, request.body), deps.now())
+    deps.properties.forget(userId)
+    if (!added) throw refuse.exists('已添加房产，请修改现有房产信息')
+    return ok()
+  })
 
-  app.post<{ Body: PropertyBody & { id: string } }>('/Property/amendHousing', { schema: { body: body({ id, ...fields }) } }, async (request) => {
-    const changed = await properties.amendProperty(deps.db, userOf(request).id, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
+  app.post('/Property/amendHousing', { schema: { body: amendBody } }, async (request) => {
+    const userId = userOf(request).id
+    const changed = await properties.amendProperty(deps.db, userId, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
+    deps.properties.forget(userId)
     if (!changed) throw refuse.notFound('房产不存在')
     return ok()
   })
 
-  app.post<{ Body: { id: string; state: string } }>('/Property/updateDecorateDetails', { schema: { body: body({ id, state: whole }) } }, async (request) => {
+  app.post('/Property/updateDecorateDetails', { schema: { body: stageBody } }, async (request) => {
     const value = await stage(deps, request.body.state)
-    const changed = await properties.setStage(deps.db, userOf(request).id, Number(request.body.id), value, deps.now())
+    const userId = userOf(request).id
+    const changed = await properties.setStage(deps.db, userId, Number(request.body.id), value, deps.now())
+    deps.properties.forget(userId)
     if (!changed) throw refuse.notFound('房产不存在')
     return ok()
   })

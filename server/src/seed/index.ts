@@ -5,7 +5,7 @@ import { ARTICLES } from './data/articles.js'
 import { STAGES } from './data/stages.js'
 
 // Loads the shared content into an empty database: areas, stages and their articles, adverts.
-// Welcome messages are given to each user when the user first signs in.
+// The welcome messages are not seed data: each new user gets them at first sign-in (tips/welcome.ts).
 
 export async function seedIfEmpty(db: Db): Promise<boolean> {
   const present = await db.selectFrom('stages').select('position').limit(1).executeTakeFirst()

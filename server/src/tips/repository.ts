@@ -1,5 +1,5 @@
 import type { Db } from '../db/engine.js'
-import { localText } from '../http/time.js'
+import { localText } from '../shared/time.js'
 
 // Messages from the service to one user. `state` 1 means read.
 

@@ -1,6 +1,6 @@
-import type { Db } from '../db/engine.js'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import { addMessages } from '../tips/repository.js'
-import { WELCOME_MESSAGES } from '../seed/data/messages.js'
+import { WELCOME_MESSAGES } from '../tips/welcome.js'
 
 export async function findOrCreateUser(db: Db, phone: string, now: number, timeZone: string): Promise<{ id: number; created: boolean }> {
   const existing = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
@@ -26,10 +26,14 @@ export async function userInfo(db: Db, userId: number) {
   return db.selectFrom('users').select(['id as userId', 'phone', 'head_img as headImg']).where('id', '=', userId).executeTakeFirstOrThrow()
 }
 
-export async function setHeadImg(db: Db, userId: number, path: string): Promise<string | null> {
-  const before = await db.selectFrom('users').select('head_img').where('id', '=', userId).executeTakeFirstOrThrow()
-  await db.updateTable('users').set({ head_img: path }).where('id', '=', userId).execute()
-  return before.head_img
+/** Sets the user's avatar; returns the path it replaced. Avatars sent at once replace each other in turn. */
+export async function setHeadImg(db: Db, engine: EngineName, userId: number, path: string): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, engine, `avatar of ${userId}`)
+    const before = await trx.selectFrom('users').select('head_img').where('id', '=', userId).executeTakeFirstOrThrow()
+    await trx.updateTable('users').set({ head_img: path }).where('id', '=', userId).execute()
+    return before.head_img
+  })
 }
 
 export async function userByPhone(db: Db, phone: string) {

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { userOf, type Deps } from '../http/context.js'
+import type { Api, Deps } from '../app.js'
+import { userOf } from '../http/context.js'
 import { ok } from '../http/reply.js'
-import { notAnImage, uploadOf, uploadRoutes } from '../http/upload.js'
+import { fileOf, notAnImage, uploadRoutes } from '../http/upload.js'
 import * as users from './repository.js'
 
-export function userRoutes(app: FastifyInstance, deps: Deps): void {
+export function userRoutes(app: Api, deps: Deps): void {
   app.post('/user/findUserInfo', async (request) => ok(await users.userInfo(deps.db, userOf(request).id)))
 
   uploadRoutes(app, deps.config, (scope) =>
     scope.post('/user/updateUserHeadImg', async (request) => {
-      const { file } = uploadOf(request)
+      const file = fileOf(request)
       const path = await deps.uploads.save('avatars', file)
       if (!path) throw notAnImage()
-      const previous = await users.setHeadImg(deps.db, userOf(request).id, path)
+      const previous = await users.setHeadImg(deps.db, deps.engine, userOf(request).id, path)
       if (previous) await deps.uploads.remove(previous)
       return ok(path)
     }),

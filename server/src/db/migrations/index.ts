@@ -1,0 +1,30 @@
+import { Migrator, type Kysely, type Migration } from 'kysely'
+import type { Database, EngineName } from '../engine.js'
+import { core } from './001_core.js'
+
+// The schema as a list of named steps ("001_core", "002_..."), each recorded by name in the database
+// once run, so a database made by an earlier version is brought up to date at start. Steps only ever
+// add: the next schema change is a new file and a new entry at the end, never an edit of a step that
+// has shipped.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a step runs against the schema as it was then, not the typed one of today
+export type AnyDb = Kysely<any>
+
+export interface Step {
+  /** Recorded in the database once the step has run; never renamed. */
+  name: string
+  up(db: AnyDb, engine: EngineName): Promise<void>
+}
+
+export const STEPS: readonly Step[] = [core]
+
+export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
+  // Kysely runs steps in the order of their names; a name out of line would run a step early.
+  const names = steps.map((step) => step.name)
+  if (names.join('\n') !== [...new Set(names)].sort().join('\n')) throw new Error(`schema steps must have distinct names in list order: ${names.join(', ')}`)
+  const migrations = Object.fromEntries(steps.map((step): [string, Migration] => [step.name, { up: (trx: AnyDb) => step.up(trx, engine) }]))
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}

@@ -1,0 +1,37 @@
+import { PHONE_PATTERN } from './phone.js'
+
+// The fields the app sends, as schemas every route validates with: form bodies and the fields of a
+// multipart upload alike. Bodies carry only texts, so numbers are checked as digit texts (an empty
+// text must not turn into 0, "1e2" must not turn into 100) and converted by the route.
+
+export const id = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
+export const whole = { type: 'string', pattern: '^(0|[1-9][0-9]{0,8})$' } as const
+export const phone = { type: 'string', pattern: PHONE_PATTERN } as const
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+/** One to `maxLength` digits, leading zeros allowed: a model number rather than a quantity. */
+export const digits = (maxLength: number) => ({ type: 'string', pattern: `^[0-9]{1,${maxLength}}$` }) as const
+export const oneOf = <const T extends readonly string[]>(values: T) => ({ type: 'string', enum: values }) as const
+
+/** A count from 1 to `max` as plain decimal digits. */
+export const upTo = (max: number) => ({ type: 'string', pattern: `^(${oneToMax(max)})$` }) as const
+
+// The numbers 1..max as a pattern: every shorter length in full, then the numbers of max's length
+// that share a prefix with max and are smaller at the next digit, then max itself.
+function oneToMax(max: number): string {
+  if (!Number.isSafeInteger(max) || max < 1) throw new Error(`no count up to ${max}`)
+  const top = String(max)
+  const choices: string[] = []
+  if (top.length > 1) choices.push(`[1-9][0-9]{0,${top.length - 2}}`)
+  for (let i = 0; i < top.length; i++) {
+    const low = i === 0 ? 1 : 0
+    const below = Number(top[i]) - 1
+    if (below < low) continue
+    choices.push(`${top.slice(0, i)}[${low}-${below}]${i < top.length - 1 ? `[0-9]{${top.length - 1 - i}}` : ''}`)
+  }
+  choices.push(top)
+  return choices.join('|')
+}
+
+export function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string> = Object.keys(properties)) {
+  return { type: 'object', required, properties } as const
+}

@@ -1,0 +1,48 @@
+import { sql, Migrator } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { ENGINES, emptyDatabase } from './support.js'
+import { STEPS, migrate, type Step } from '../src/db/migrations/index.js'
+import { core } from '../src/db/migrations/001_core.js'
+import type { Database } from '../src/db/engine.js'
+
+// A database keeps its data across versions: the steps it has are recognised, only the new ones run.
+
+const probe: Step = {
+  name: '002_probe',
+  up: async (db) => db.schema.createTable('probe').addColumn('note', 'text').execute(),
+}
+
+describe.each(ENGINES)('schema steps on %s', (engine) => {
+  let database: Database
+  afterEach(() => database.close())
+
+  const recorded = async () => (await sql<{ name: string }>`select name from kysely_migration order by timestamp, name`.execute(database.db)).rows.map((r) => r.name)
+
+  it('takes a database migrated before the steps were listed as being at step 1, and adds only what came after', async () => {
+    database = await emptyDatabase(engine)
+    // How the first version of the service made and recorded its schema.
+    const first = new Migrator({ db: database.db, provider: { getMigrations: async () => ({ '001_core': { up: (db) => core.up(db, engine) } }) } })
+    expect((await first.migrateToLatest()).error).toBeUndefined()
+    await database.db.insertInto('users').values({ phone: '13900000099', head_img: null, created_at: 1 }).execute()
+
+    await migrate(database, [...STEPS, probe])
+    expect(await recorded()).toEqual(['001_core', '002_probe'])
+    expect(await database.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13900000099' }])
+    await sql`insert into probe (note) values ('added by the second step')`.execute(database.db)
+
+    // Starting again changes nothing.
+    await migrate(database, [...STEPS, probe])
+    expect(await recorded()).toEqual(['001_core', '002_probe'])
+  })
+
+  it.each([
+    ['out of order', ['003_b', '002_a']],
+    ['twice', ['002_a', '002_a']],
+  ])('refuses a list with names %s before running any step', async (_case, names) => {
+    database = await emptyDatabase(engine)
+    const ran: string[] = []
+    const steps = names.map((name): Step => ({ name, up: async () => void ran.push(name) }))
+    await expect(migrate(database, [...STEPS, ...steps])).rejects.toThrow(/list order/)
+    expect(ran).toEqual([])
+  })
+})
