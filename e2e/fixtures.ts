@@ -84,10 +84,15 @@ export const front = (page: Page) => page.locator('.shell-page:visible')
 
 /** Runs an operator command (npm run admin -- ...) against the journeys' service; returns its output. */
 export function admin(...args: string[]): string {
+  return adminOf(process.env.TOVALI_DATA_DIR ?? '', ...args)
+}
+
+/** Runs an operator command against the service whose data lives in `dataDir`. */
+export function adminOf(dataDir: string, ...args: string[]): string {
   const root = fileURLToPath(new URL('..', import.meta.url))
   return execFileSync('npm', ['run', 'admin', '--workspace', 'server', '--silent', '--', ...args], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: process.env.TOVALI_DATA_DIR ?? '' },
+    env: { ...process.env, DATA_DIR: dataDir },
     encoding: 'utf8',
   }).trim()
 }

@@ -7,6 +7,7 @@ import { userByPhone } from './user/repository.js'
 import { install, listCameras } from './camera/repository.js'
 import { listFeedback } from './feedback/repository.js'
 import { localText } from './shared/time.js'
+import { endSessions } from './auth/repository.js'
 import { isPhone } from './shared/phone.js'
 import { isVersion } from './shared/version.js'
 
@@ -23,7 +24,9 @@ const USAGE = `usage: npm run admin -- <command>
   camera install <phone> <stream1> [stream2 stream3 stream4]
                                    install a camera's stream addresses for a user (missing ones repeat stream1)
   camera list                      list camera applications and installed cameras
-  feedback [count]                 list the latest feedback with its pictures (default 20)`
+  feedback [count]                 list the latest feedback with its pictures (default 20)
+  signout <phone>                  end every sign-in of a number (a running service may trust a token it
+                                   checked lately for up to SESSION_MEMORY_SECONDS more)`
 
 class UsageError extends Error {}
 
@@ -73,6 +76,11 @@ async function run(db: Db, args: string[], config: ReturnType<typeof readConfig>
         return `camera installed for ${rest[1]}`
       }
       break
+    }
+    case 'signout': {
+      if (!rest[0] || rest.length > 1) break
+      const count = await endSessions(db, await userId(db, rest[0]))
+      return `ended ${count} sign-in${count === 1 ? '' : 's'} of ${rest[0]}`
     }
     case 'feedback': {
       const count = rest[0] ? Number(rest[0]) : 20

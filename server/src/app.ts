@@ -75,7 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads: createUploadStore(config.uploadDir),
-    sessions: createSessionMemory(),
+    sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs }),
     properties: createPropertyCache(options.database.engine),
   }
 

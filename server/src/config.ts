@@ -25,6 +25,8 @@ export interface Config {
   /** The current app version that /getVersion reports until an operator sets another. */
   appVersion: string
   tokenDays: number
+  /** How long a checked token is trusted without asking the database again; 0 asks at every call. */
+  sessionMemoryMs: number
   codeLimits: { perPhonePerDay: number; perClientPerDay: number }
   /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
   trustProxy: boolean
@@ -103,6 +105,7 @@ export function readConfig(env: Env = process.env): Config {
     sms,
     appVersion,
     tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),
+    sessionMemoryMs: integer(env, 'SESSION_MEMORY_SECONDS', 60, 0, 3600) * 1000,
     codeLimits: {
       perPhonePerDay: integer(env, 'CODE_LIMIT_PHONE', 10, 1, 1000),
       perClientPerDay: integer(env, 'CODE_LIMIT_CLIENT', 30, 1, 100000),

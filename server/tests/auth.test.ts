@@ -2,6 +2,8 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { buildApp } from '../src/app.js'
+import { endSessions } from '../src/auth/repository.js'
+import { userByPhone } from '../src/user/repository.js'
 
 describe.each(ENGINES)('sign-in on %s', (engine) => {
   let s: TestService
@@ -167,3 +169,27 @@ describe('the console SMS sender', () => {
     await s.close()
   })
 })
+
+describe.each(ENGINES)('ending sign-ins on %s', (engine) => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService(engine, { SESSION_MEMORY_SECONDS: '0' })
+  })
+  afterAll(() => s.close())
+
+  const code = (r: { json(): unknown }) => (r.json() as { code: number }).code
+
+  it('refuses every token of a number once its sign-ins are ended, and only those', async () => {
+    const phone = '13712345670'
+    const first = await s.signIn(phone)
+    s.advance(61_000)
+    const second = await s.signIn(phone)
+    const other = await s.signIn('13712345671')
+    for (const token of [first, second, other]) expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1000)
+    const user = await userByPhone(s.database.db, phone)
+    expect(await endSessions(s.database.db, user!.id)).toBe(2)
+    for (const token of [first, second]) expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1002)
+    expect(code(await s.post('/Property/showHouse', {}, other))).toBe(1000)
+  })
+})
+

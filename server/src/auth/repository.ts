@@ -131,6 +131,12 @@ export async function sessionForToken(db: Db, token: string, now: number): Promi
   return row && { user: { id: row.id, phone: row.phone }, expiresAt: Number(row.expires_at) }
 }
 
+/** Ends every sign-in of the user; returns how many there were. */
+export async function endSessions(db: Db, userId: number): Promise<number> {
+  const result = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
+
 export async function forgetOldCodes(db: Db, now: number): Promise<void> {
   await db.deleteFrom('auth_codes').where('created_at', '<', now - 2 * DAY_MS).execute()
   await db.deleteFrom('tokens').where('expires_at', '<', now).execute()
