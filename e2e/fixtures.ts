@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startService, type RunningService } from './harness'
 
 // The journeys' shared pieces: the running app's address, screenshots kept for a person to look at,
 // and a way to put a value into the app's storage before it starts.
@@ -69,14 +70,37 @@ export const title = (page: Page) => page.locator('.van-nav-bar__title')
 
 /** Signs a new user in through the login screen and waits for home; returns the phone number. */
 export async function signIn(page: Page): Promise<string> {
-  const phone = newPhone()
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByPlaceholder('验证码').fill(await codeFor(phone))
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  const phone = await tapSignIn(page, '/', process.env.TOVALI_SERVICE_LOG)
   await expect(title(page)).toHaveText('首页', { timeout: 5000 })
   return phone
+}
+
+/** Signs `phone` in through the login screen of the app `service` serves, up to the tap on "登录". */
+export async function signInAt(page: Page, service: RunningService, phone = newPhone()): Promise<string> {
+  return tapSignIn(page, service.baseUrl + '/', service.logFile, phone)
+}
+
+async function tapSignIn(page: Page, address: string, log: string | undefined, phone = newPhone()): Promise<string> {
+  await page.goto(address)
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await page.getByPlaceholder('验证码').fill(await codeFor(phone, log))
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  return phone
+}
+
+/** The journeys' test with a service of its own started with `env`, for settings the shared one lacks. */
+export function withService(env: Record<string, string>) {
+  return test.extend<object, { own: RunningService }>({
+    own: [
+      async ({}, use) => {
+        const service = await startService(env)
+        await use(service)
+        await service.stop()
+      },
+      { scope: 'worker' },
+    ],
+  })
 }
 
 /** The screen in front (every live screen stays mounted; only the front one is visible). */

@@ -1,6 +1,5 @@
-import { test as base, type Page } from '@playwright/test'
-import { startService, type RunningService } from '../harness'
-import { test, expect, shot, signIn, toast, front, routeOf, admin, codeFor, newPhone, title } from '../fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, shot, signIn, toast, front, routeOf, admin, title, signInAt, withService } from '../fixtures'
 
 // The account tab and what hangs off it: the property shortcut, the avatar, feedback with a picture,
 // the privacy terms, sign-out, and the version page the home screen's prompt opens.
@@ -189,21 +188,10 @@ test('sign-out asks first, then leaves for the login screen for good', async ({ 
 })
 
 // The version page needs a service that reports a newer version, so it has one of its own.
-const withNewer = base.extend<object, { newer: RunningService }>({
-  newer: [async ({}, use) => {
-    const service = await startService({ APP_VERSION: '1.0.9' })
-    await use(service)
-    await service.stop()
-  }, { scope: 'worker' }],
-})
+const withNewer = withService({ APP_VERSION: '1.0.9' })
 
-withNewer('the update prompt opens the version page in a web view', async ({ page, newer }) => {
-  await page.goto(newer.baseUrl + '/')
-  const phone = newPhone()
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByPlaceholder('验证码').fill(await codeFor(phone, newer.logFile))
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+withNewer('the update prompt opens the version page in a web view', async ({ page, own }) => {
+  await signInAt(page, own)
   await page.getByRole('dialog', { name: '发现新版本' }).getByAltText('立即更新').tap()
 
   await expect(title(page)).toHaveText('更新版本')

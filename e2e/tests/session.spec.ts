@@ -1,6 +1,4 @@
-import { test as base } from '@playwright/test'
-import { startService, type RunningService } from '../harness'
-import { test, expect, toast, title, storeBeforeStart, codeFor, front, adminOf } from '../fixtures'
+import { test, expect, toast, title, storeBeforeStart, front, adminOf, signInAt, withService } from '../fixtures'
 
 // A sign-in the service no longer accepts leads to the login screen, and the user is told why.
 
@@ -16,25 +14,14 @@ test('a stored token the service does not accept leads to the login screen with 
 })
 
 // A service of its own that checks the token at every call, so an ended sign-in shows at once.
-const withStrict = base.extend<object, { strict: RunningService }>({
-  strict: [async ({}, use) => {
-    const service = await startService({ SESSION_MEMORY_SECONDS: '0' })
-    await use(service)
-    await service.stop()
-  }, { scope: 'worker' }],
-})
+const withStrict = withService({ SESSION_MEMORY_SECONDS: '0' })
 
-withStrict('a sign-in ended by the operator while the app is open leads to the login screen with the reason', async ({ page, strict }) => {
-  await page.goto(strict.baseUrl + '/')
-  const phone = '16600000003'
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByPlaceholder('验证码').fill(await codeFor(phone, strict.logFile))
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+withStrict('a sign-in ended by the operator while the app is open leads to the login screen with the reason', async ({ page, own }) => {
+  const phone = await signInAt(page, own)
   await expect(title(page)).toHaveText('首页')
   await expect(front(page).locator('.row')).toHaveCount(6)
 
-  expect(adminOf(strict.dataDir, 'signout', phone)).toBe(`ended 1 sign-in of ${phone}`)
+  expect(adminOf(own.dataDir, 'signout', phone)).toBe(`ended 1 sign-in of ${phone}`)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect(toast(page)).toHaveText('登录已过期，请重新登录')
   await expect(title(page)).toHaveText('登录')

@@ -1,23 +1,10 @@
-import { test as base, expect } from '@playwright/test'
-import { startService, type RunningService } from '../harness'
-import { codeFor, front, shot, title } from '../fixtures'
+import { expect, front, shot, signInAt, title, withService } from '../fixtures'
 
-// A service of its own that reports a newer version, so the prompt shows for this journey only.
-const test = base.extend<object, { newer: RunningService }>({
-  newer: [async ({}, use) => {
-    const service = await startService({ APP_VERSION: '1.0.2' })
-    await use(service)
-    await service.stop()
-  }, { scope: 'worker' }],
-})
+// A service of its own that reports a newer version, so the prompt shows for these journeys only.
+const test = withService({ APP_VERSION: '1.0.2' })
 
-test('the version prompt hides the live picture, and an update is not offered again after a restart', async ({ page, newer }) => {
-  await page.goto(newer.baseUrl + '/')
-  const phone = '16600000001'
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByPlaceholder('验证码').fill(await codeFor(phone, newer.logFile))
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+test('the version prompt hides the live picture, and an update is not offered again after a restart', async ({ page, own }) => {
+  await signInAt(page, own)
 
   const prompt = page.getByRole('dialog', { name: '发现新版本' })
   await expect(prompt).toBeVisible()
@@ -39,14 +26,9 @@ test('the version prompt hides the live picture, and an update is not offered ag
   await expect(prompt).toHaveCount(0)
 })
 
-test('a version older than the one installed (an operator rolled back) is not offered', async ({ page, newer }) => {
+test('a version older than the one installed (an operator rolled back) is not offered', async ({ page, own }) => {
   await page.addInitScript(() => localStorage.setItem('tovali:set_banben', JSON.stringify('1.0.5')))
-  await page.goto(newer.baseUrl + '/')
-  const phone = '16600000002'
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByPlaceholder('验证码').fill(await codeFor(phone, newer.logFile))
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await signInAt(page, own)
   await expect(title(page)).toHaveText('首页')
   await expect(front(page).locator('.row')).toHaveCount(6)
   await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)

@@ -24,6 +24,15 @@ function open(screen: typeof addHouseScreen, house: unknown = { code: 1000, data
   return { fake, screen: fake.open(screen) }
 }
 
+/** A complete first property, saved. */
+function fillAndSave(screen: PropertyFormScreen) {
+  screen.checkName('王小明')
+  screen.checkCommunity('翠苑小区')
+  screen.bindPickerChange(5)
+  screen.bindPickerChange11(3)
+  screen.save()
+}
+
 describe('property form: the name', () => {
   it.each([
     ['王明', true],
@@ -115,11 +124,7 @@ describe('property form: add mode', () => {
   it('sends the fields in order and relaunches home 1500 ms after its toast', async () => {
     const { fake, screen } = open(addHouseScreen)
     await fake.flush()
-    screen.checkName('王小明')
-    screen.checkCommunity('翠苑小区')
-    screen.bindPickerChange(5)
-    screen.bindPickerChange11(3)
-    screen.save()
+    fillAndSave(screen)
     await fake.flush()
     expect(fake.service.callsTo('/Property/addHouseType')[0]!.fields).toEqual([
       ['region', ''], ['userId', '42'], ['username', '王小明'], ['residentialAddress', '翠苑小区'], ['specificAddress', '1栋101'], ['houseType', '三室二厅'], ['decorateDetails', '3'],
@@ -134,11 +139,7 @@ describe('property form: add mode', () => {
   it('relaunches home after an add even when the form was left before the toast ended', async () => {
     const { fake, screen } = open(addHouseScreen)
     await fake.flush()
-    screen.checkName('王小明')
-    screen.checkCommunity('翠苑小区')
-    screen.bindPickerChange(5)
-    screen.bindPickerChange11(3)
-    screen.save()
+    fillAndSave(screen)
     await fake.flush()
     fake.close(screen)
     fake.timers.advance(1500)
