@@ -73,6 +73,18 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
   })
 
+  it('counts every one of many wrong guesses at once, so no more than five are ever weighed', async () => {
+    const phone = '13812345675'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    const wrong = sent.code === '000000' ? '111111' : '000000'
+    const replies = await Promise.all(Array.from({ length: 300 }, () => s.post('/checkAuthCode', { phone, authcode: wrong })))
+    expect(replies.map(code).every((c) => c === 1005)).toBe(true)
+    const row = await s.database.db.selectFrom('auth_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow()
+    expect(row.tries).toBe(5)
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
+  })
+
   it('only the newest code of a number counts', async () => {
     const phone = '13812345673'
     await s.post('/sendAuthCode', { phone })
