@@ -15,10 +15,11 @@ test('a stored token the service does not accept leads to the login screen with 
   await expect(title(page)).toHaveText('登录')
 })
 
-// A service of its own that checks the token at every call, so an ended sign-in shows at once.
+// A service of its own, with its usual memory of checked tokens: a sign-in the operator ends from
+// another process must still show at once.
 const withStrict = base.extend<object, { strict: RunningService }>({
   strict: [async ({}, use) => {
-    const service = await startService({ SESSION_MEMORY_SECONDS: '0' })
+    const service = await startService()
     await use(service)
     await service.stop()
   }, { scope: 'worker' }],

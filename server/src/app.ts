@@ -75,7 +75,9 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads: createUploadStore(config.uploadDir),
-    sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs }),
+    // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
+    // several service processes, is asked at every call.
+    sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),
     properties: createPropertyCache(options.database.engine),
   }
 

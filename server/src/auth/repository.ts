@@ -138,6 +138,12 @@ export async function endSessions(db: Db, userId: number): Promise<number> {
   return Number(result.numDeletedRows)
 }
 
+/** Ends one sign-in; true when the token was live. */
+export async function endSession(db: Db, token: string): Promise<boolean> {
+  const result = await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
 export async function forgetOldCodes(db: Db, now: number): Promise<void> {
   await db.deleteFrom('auth_codes').where('created_at', '<', now - 2 * DAY_MS).execute()
   await db.deleteFrom('tokens').where('expires_at', '<', now).execute()

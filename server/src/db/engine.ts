@@ -15,6 +15,12 @@ export type EngineName = 'sqlite' | 'postgres'
 export interface Database {
   db: Db
   engine: EngineName
+  /**
+   * SQLite only: a number that moves whenever another connection (another process, such as the
+   * operator's commands) has committed a change to the file, so memories of this process know
+   * when they may be stale. Reading it costs about a microsecond.
+   */
+  writesElsewhere?: () => number
   close(): Promise<void>
 }
 
@@ -32,7 +38,8 @@ export function openDatabase(url: string): Database {
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
-    return { db, engine: 'sqlite', close: () => db.destroy() }
+    const dataVersion = sqlite.prepare('PRAGMA data_version').pluck()
+    return { db, engine: 'sqlite', writesElsewhere: () => dataVersion.get() as number, close: () => db.destroy() }
   }
   const pool = new pg.Pool({ connectionString: url, max: 10 })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
