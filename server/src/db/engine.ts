@@ -27,6 +27,9 @@ export interface Database {
 // PostgreSQL hands back 64-bit integers (counts, millisecond times) as text; ours fit in a number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
 
+/** Connections each service process keeps to PostgreSQL (see the bench figures in the README). */
+export const PG_POOL_MAX = 10
+
 export function openDatabase(url: string): Database {
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length)
@@ -41,7 +44,7 @@ export function openDatabase(url: string): Database {
     const dataVersion = sqlite.prepare('PRAGMA data_version').pluck()
     return { db, engine: 'sqlite', writesElsewhere: () => dataVersion.get() as number, close: () => db.destroy() }
   }
-  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const pool = new pg.Pool({ connectionString: url, max: PG_POOL_MAX })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   return { db, engine: 'postgres', close: () => db.destroy() }
 }
