@@ -10,7 +10,8 @@ import { userByPhone } from '../src/user/repository.js'
 describe.each(ENGINES)('sign-in on %s', (engine) => {
   let s: TestService
   beforeAll(async () => {
-    s = await openService(engine)
+    // Every call here comes from one address, and the bursts below are past its usual budget.
+    s = await openService(engine, { RATE_LIMIT_PUBLIC: '100000' })
   })
   afterAll(() => s.close())
 
