@@ -209,7 +209,9 @@ async function throughput(engine: Engine, databaseUrl?: string) {
       for (const rate of FIXED_RATES) {
         const url = `http://127.0.0.1:${info.servicePort}${path}`
         const fixedLoad = { connections: RATE_CONNECTIONS, overallRate: rate, verifyBody: codeOk }
-        await run(url, { ...fixedLoad, requests: requests() }, 1)
+        // Three seconds, not one: the first second after the full-speed runs is still collecting
+        // their garbage.
+        await run(url, { ...fixedLoad, requests: requests() }, 3)
         const fixed = await run(url, { ...fixedLoad, requests: requests() }, SECONDS)
         const answers = check(clean(fixed), `${name} answers at ${rate} req/s on ${engine}`)
         // The targets: reads within SQLite's budget there; reads and writes within 20 ms on PostgreSQL.

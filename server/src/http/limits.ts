@@ -13,14 +13,18 @@ const WINDOW_MS = 60_000
 
 const refusal = () => new Refusal(CODE.rateLimited, '请求过于频繁，请稍后再试', 429)
 
-/** In the API scope, after the sign-in check (the write limit is keyed by the signed-in user). */
+/**
+ * In the API scope, before its routes: the limited routes get their limit as a hook of their own,
+ * after the sign-in check (the write limit is keyed by the signed-in user); reads pay nothing.
+ */
 export async function installRateLimits(api: Api, config: Config): Promise<void> {
   await api.register(fastifyRateLimit, { global: false, errorResponseBuilder: refusal })
   const writes = api.rateLimit({ max: config.rateLimits.writesPerMinute, timeWindow: WINDOW_MS, keyGenerator: (request) => `user ${userOf(request).id}` })
   const publicCalls = api.rateLimit({ max: config.rateLimits.publicPerMinute, timeWindow: WINDOW_MS })
-  api.addHook('onRequest', async (request, reply) => {
-    const { writes: isWrite, public: isPublic } = request.routeOptions.config
-    if (isWrite) await writes.call(api, request, reply)
-    else if (isPublic) await publicCalls.call(api, request, reply)
+  api.addHook('onRoute', (route) => {
+    const limit = route.config?.writes ? writes : route.config?.public ? publicCalls : undefined
+    if (!limit) return
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+    route.onRequest = [...own, limit]
   })
 }
