@@ -32,6 +32,7 @@ export interface RunningService {
   stop: () => Promise<void>
 }
 
+// Every journey signs in from this one address, far past one person's budget of public calls.
 // The service starts the way an operator starts it, through the server workspace's own script. npm
 // runs the script through a shell and tsx, so the service is a grandchild: it gets a process group of
 // its own, and stopping signals the whole group.
@@ -40,7 +41,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const dataDir = mkdtempSync(join(tmpdir(), 'tovali-e2e-'))
   const child: ChildProcess = spawn('npm', ['run', 'start', '--workspace', 'server', '--silent'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', RATE_LIMIT_PUBLIC: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

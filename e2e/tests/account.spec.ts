@@ -175,11 +175,16 @@ test('sign-out asks first, then leaves for the login screen for good', async ({ 
   await expect(dialog).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('tovali:login_id_data'))).not.toBeNull()
 
+  const stored = await page.evaluate(() => localStorage.getItem('tovali:login_id_data'))
+  const token = JSON.parse(stored!) as string
   await signOut.tap()
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page)).toHaveText('退出成功')
   await expect(title(page)).toHaveText('登录')
   expect(await page.evaluate(() => localStorage.getItem('tovali:login_id_data'))).toBeNull()
+  // The service has ended the sign-in too: the old token opens nothing.
+  const withOldToken = async () => (await (await page.request.post('/api/Property/showHouse', { headers: { token } })).json() as { code: number }).code
+  await expect.poll(withOldToken).toBe(1002)
 
   await page.reload()
   await expect(title(page)).toHaveText('登录')

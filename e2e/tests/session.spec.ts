@@ -13,10 +13,11 @@ test('a stored token the service does not accept leads to the login screen with 
   await expect(title(page)).toHaveText('登录')
 })
 
-// A service of its own that checks the token at every call, so an ended sign-in shows at once.
-const withStrict = withService({ SESSION_MEMORY_SECONDS: '0' })
+// A service of its own, with its usual memory of checked tokens: a sign-in the operator ends from
+// another process must still show at once.
+const withOwn = withService({})
 
-withStrict('a sign-in ended by the operator while the app is open leads to the login screen with the reason', async ({ page, own }) => {
+withOwn('a sign-in ended by the operator while the app is open leads to the login screen with the reason', async ({ page, own }) => {
   const phone = await signInAt(page, own)
   await expect(title(page)).toHaveText('首页')
   await expect(front(page).locator('.row')).toHaveCount(6)

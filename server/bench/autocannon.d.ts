@@ -13,6 +13,19 @@ declare module 'autocannon' {
     p99_9: number
   }
 
+  export interface RawRequest {
+    method?: string
+    path?: string
+    headers?: Record<string, string>
+    body?: string
+  }
+
+  export interface RequestStep {
+    method?: 'GET' | 'POST'
+    /** Called before each request with the one about to go; returns the one to send. */
+    setupRequest?: (request: RawRequest) => RawRequest
+  }
+
   export interface Options {
     url: string
     method?: 'GET' | 'POST'
@@ -24,6 +37,7 @@ declare module 'autocannon' {
     overallRate?: number
     timeout?: number
     verifyBody?: (body: string) => boolean
+    requests?: RequestStep[]
   }
 
   export interface Result {

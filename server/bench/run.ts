@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import autocannon, { type Result } from 'autocannon'
+import autocannon, { type Options, type RawRequest, type Result } from 'autocannon'
 import { startPostgres } from '../tests/postgres.js'
 
 // Two benchmarks, each against servers this script starts on 127.0.0.1:
@@ -19,7 +19,9 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
 const RATIO_TARGET = 0.6
 const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
-const FIXED_RATE = 1000
+const FIXED_RATES = [1000, 2000] as const
+/** The rate the p99 targets hold at; the higher one is shown for headroom. */
+const TARGET_RATE = 1000
 const RATE_CONNECTIONS = 10
 
 const failures: string[] = []
@@ -138,12 +140,17 @@ function describe(result: Result, bodiesRead = false) {
 
 type Engine = keyof typeof P99_TARGET_MS
 
+interface BenchUser {
+  token: string
+  house: number
+}
+
 async function throughput(engine: Engine, databaseUrl?: string) {
   console.log(`\n== Throughput on ${engine} (${SECONDS} s per run, 50 connections, pipelining 1) ==`)
   const child = start('bench/serve.ts', { ...process.env, LOG_LEVEL: 'silent', BENCH_DATABASE_URL: databaseUrl ?? '' })
   try {
     const line = await child.waitFor(/^\{.*"servicePort".*\}$/m, 60_000)
-    const info = JSON.parse(line[0]) as { servicePort: number; barePort: number; apiBase: string; bareRoute: string; token: string }
+    const info = JSON.parse(line[0]) as { servicePort: number; barePort: number; apiBase: string; bareRoute: string; token: string; users: BenchUser[]; pool: number }
     const serviceUrl = `http://127.0.0.1:${info.servicePort}${info.apiBase}/Property/showHouse`
     const bareUrl = `http://127.0.0.1:${info.barePort}${info.bareRoute}`
     const headers = { token: info.token, 'content-type': 'application/x-www-form-urlencoded' }
@@ -161,7 +168,7 @@ async function throughput(engine: Engine, databaseUrl?: string) {
     // Reading every body would make the load generator the bottleneck at full speed, so the
     // throughput runs count statuses only: the service answers anything but code 1000 with a 4xx or
     // 5xx status. The rate-limited run below has time to spare and checks every body.
-    const run = async (url: string, extra: { connections: number; overallRate?: number; verifyBody?: (body: string) => boolean }, duration: number) =>
+    const run = async (url: string, extra: Pick<Options, 'overallRate' | 'verifyBody' | 'requests'> & { connections: number }, duration: number) =>
       autocannon({ url, method: 'POST', headers, pipelining: 1, duration, timeout: 5, ...extra })
 
     // One after the other, each warmed up for a second so the JIT and the statement cache settle.
@@ -181,15 +188,41 @@ async function throughput(engine: Engine, databaseUrl?: string) {
 
     // autocannon spends each connection's share of the rate as fast as it can at the start of every
     // second, so the connection count sets how many requests arrive together; its default of 10 is
-    // kept rather than tuned, and the figure moves a lot with it.
-    console.log(`\n== Latency on ${engine} at ${FIXED_RATE} req/s for ${SECONDS} s (showHouse, ${RATE_CONNECTIONS} connections) ==`)
-    const fixedLoad = { connections: RATE_CONNECTIONS, overallRate: FIXED_RATE, verifyBody: codeOk }
-    await run(serviceUrl, fixedLoad, 1)
-    const fixed = await run(serviceUrl, fixedLoad, SECONDS)
-    console.log(`achieved ${fixed.requests.average.toFixed(0)} req/s; ${describe(fixed, true)}`)
-    console.log(`all answers 2xx with code 1000: ${check(clean(fixed), `latency answers on ${engine}`)}`)
+    // kept rather than tuned, and the figure moves a lot with it. Each request goes out as the next of
+    // the many users in turn: a read of its property, or a write of its stage.
+    const users = info.users
+    const asUsers = (body: (user: BenchUser, n: number) => string) => {
+      let n = 0
+      return [{ method: 'POST' as const, setupRequest: (request: RawRequest): RawRequest => {
+        const user = users[n++ % users.length]!
+        return { ...request, headers: { ...headers, token: user.token }, body: body(user, n) }
+      } }]
+    }
+    const loads = [
+      ['showHouse', `${info.apiBase}/Property/showHouse`, () => asUsers(() => '')],
+      ['updateDecorateDetails', `${info.apiBase}/Property/updateDecorateDetails`, () => asUsers((user, n) => `id=${user.house}&state=${n % 7}`)],
+    ] as const
+    console.log(`\n== Latency on ${engine} (${users.length} users in turn, ${RATE_CONNECTIONS} connections, ${SECONDS} s per run, database pool ${info.pool}) ==`)
     const target = P99_TARGET_MS[engine]
-    console.log(`p50 ${fixed.latency.p50} ms, p99 ${fixed.latency.p99} ms (target p99 < ${target} ms) ${check(fixed.latency.p99 < target, `latency p99 on ${engine}`)}`)
+    const rows: string[] = []
+    for (const [name, path, requests] of loads) {
+      for (const rate of FIXED_RATES) {
+        const url = `http://127.0.0.1:${info.servicePort}${path}`
+        const fixedLoad = { connections: RATE_CONNECTIONS, overallRate: rate, verifyBody: codeOk }
+        // Three seconds, not one: the first second after the full-speed runs is still collecting
+        // their garbage.
+        await run(url, { ...fixedLoad, requests: requests() }, 3)
+        const fixed = await run(url, { ...fixedLoad, requests: requests() }, SECONDS)
+        const answers = check(clean(fixed), `${name} answers at ${rate} req/s on ${engine}`)
+        // The targets: reads within SQLite's budget there; reads and writes within 20 ms on PostgreSQL.
+        const held = rate === TARGET_RATE && (engine === 'postgres' || name === 'showHouse')
+        const verdict = held ? `target p99 < ${target} ms ${check(fixed.latency.p99 < target, `${name} p99 at ${rate} req/s on ${engine}`)}` : 'for comparison'
+        rows.push(`${name.padEnd(22)} ${String(rate).padStart(5)}  ${fixed.requests.average.toFixed(0).padStart(8)}  ${String(fixed.latency.p50).padStart(4)}  ${String(fixed.latency.p99).padStart(4)}  answers ${answers}  ${verdict}`)
+        if (!clean(fixed)) rows.push(`  ${describe(fixed, true)}`)
+      }
+    }
+    console.log(`${'call'.padEnd(22)} ${'rate'.padStart(5)}  ${'achieved'.padStart(8)}  ${'p50'.padStart(4)}  ${'p99'.padStart(4)}  (ms)`)
+    for (const row of rows) console.log(row)
   } finally {
     await stop(child)
   }
@@ -225,6 +258,8 @@ async function durability() {
     HOST: '127.0.0.1',
     SMS_SENDER: 'console',
     CODE_LIMIT_CLIENT: '1000',
+    // Each user writes as fast as the service answers, far past a person's write limit.
+    RATE_LIMIT_WRITES: '1000000',
     LOG_LEVEL: 'info',
     DATABASE_URL: '',
     UPLOAD_DIR: '',

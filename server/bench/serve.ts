@@ -3,21 +3,26 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { boot } from '../src/boot.js'
+import { PG_POOL_MAX } from '../src/db/engine.js'
 import type { SmsSender } from '../src/auth/sms.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
 // share their event loop: the real service on a fresh SQLite file (or the empty PostgreSQL database
-// named by BENCH_DATABASE_URL) with one signed-in user who owns a property, and a bare Fastify with a
-// constant answer as the yardstick. Prints one JSON line with
-// their ports and the user's token, then serves until told to stop or the parent goes away.
+// named by BENCH_DATABASE_URL) with BENCH_USERS signed-in users who each own a property, and a bare
+// Fastify with a constant answer as the yardstick. Prints one JSON line with their ports, the users'
+// tokens and property ids and the database pool size, then serves until told to stop or the parent
+// goes away.
 
-const PHONE = '13912345600'
+const USERS = Math.max(1, Math.min(1000, Number(process.env.BENCH_USERS) || 200))
 
 const dir = mkdtempSync(join(tmpdir(), 'tovali-bench-'))
 const url = process.env.BENCH_DATABASE_URL || `sqlite:${join(dir, 'bench.db')}`
 const codes: Array<{ phone: string; code: string }> = []
 const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent' }, { sms, logger: false })
+// The users all sign in from this one address, and each writes several times a second: the limits
+// still run (their cost is in the figures) but far above what the load asks.
+const limits = { CODE_LIMIT_CLIENT: '100000', RATE_LIMIT_PUBLIC: '1000000', RATE_LIMIT_WRITES: '1000000' }
+const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...limits }, { sms, logger: false })
 const { app: service, config } = booted
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
@@ -33,16 +38,23 @@ const post = async (path: string, fields: Record<string, string>, token?: string
   return answer
 }
 
-await post('/sendAuthCode', { phone: PHONE })
-const code = codes.find((c) => c.phone === PHONE)?.code
-if (!code) throw new Error('no sign-in code was sent')
-const token = (await post('/checkAuthCode', { phone: PHONE, authcode: code })).data
-if (typeof token !== 'string') throw new Error('sign-in gave no token')
-await post(
-  '/Property/addHouseType',
-  { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: '2' },
-  token,
-)
+async function signedInOwner(phone: string) {
+  await post('/sendAuthCode', { phone })
+  const code = codes.find((c) => c.phone === phone)?.code
+  if (!code) throw new Error('no sign-in code was sent')
+  const token = (await post('/checkAuthCode', { phone, authcode: code })).data
+  if (typeof token !== 'string') throw new Error('sign-in gave no token')
+  await post(
+    '/Property/addHouseType',
+    { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: '2' },
+    token,
+  )
+  const house = (await post('/Property/showHouse', {}, token)).data as { id: number }
+  return { token, house: house.id }
+}
+
+const users = []
+for (let i = 0; i < USERS; i++) users.push(await signedInOwner(`139${String(i).padStart(8, '0')}`))
 
 // The yardstick gets the same requests as the service, so its form body needs a parser too; this one
 // does no work, which is the point.
@@ -73,4 +85,5 @@ process.stdin.on('end', stop).on('error', stop).resume()
 // And never outlive a benchmark run by much.
 setTimeout(stop, 10 * 60 * 1000).unref()
 
-console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token }))
+const pool = booted.database.engine === 'postgres' ? PG_POOL_MAX : 1
+console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token: users[0]!.token, users, pool }))

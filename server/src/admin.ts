@@ -25,8 +25,7 @@ const USAGE = `usage: npm run admin -- <command>
                                    install a camera's stream addresses for a user (missing ones repeat stream1)
   camera list                      list camera applications and installed cameras
   feedback [count]                 list the latest feedback with its pictures (default 20)
-  signout <phone>                  end every sign-in of a number (a running service may trust a token it
-                                   checked lately for up to SESSION_MEMORY_SECONDS more)`
+  signout <phone>                  end every sign-in of a number (running services refuse them at once)`
 
 class UsageError extends Error {}
 

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
 import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
+import { installRateLimits } from './http/limits.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -75,7 +76,9 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads: createUploadStore(config.uploadDir),
-    sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs }),
+    // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
+    // several service processes, is asked at every call.
+    sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),
     properties: createPropertyCache(options.database.engine),
   }
 
@@ -87,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   await app.register(
     async (api) => {
       requireSignIn(api, deps)
+      await installRateLimits(api, config)
       for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },

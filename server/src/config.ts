@@ -28,6 +28,8 @@ export interface Config {
   /** How long a checked token is trusted without asking the database again; 0 asks at every call. */
   sessionMemoryMs: number
   codeLimits: { perPhonePerDay: number; perClientPerDay: number }
+  /** Calls a minute: writes per signed-in user, public calls per client address (per process). */
+  rateLimits: { writesPerMinute: number; publicPerMinute: number }
   /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
   trustProxy: boolean
   /** Time zone of the times the service writes as text (message times). */
@@ -109,6 +111,10 @@ export function readConfig(env: Env = process.env): Config {
     codeLimits: {
       perPhonePerDay: integer(env, 'CODE_LIMIT_PHONE', 10, 1, 1000),
       perClientPerDay: integer(env, 'CODE_LIMIT_CLIENT', 30, 1, 100000),
+    },
+    rateLimits: {
+      writesPerMinute: integer(env, 'RATE_LIMIT_WRITES', 120, 1, 1_000_000),
+      publicPerMinute: integer(env, 'RATE_LIMIT_PUBLIC', 300, 1, 1_000_000),
     },
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     timeZone,

@@ -2,13 +2,16 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { buildApp } from '../src/app.js'
+import { openDatabase } from '../src/db/engine.js'
+import { sha256 } from '../src/auth/secrets.js'
 import { endSessions } from '../src/auth/repository.js'
 import { userByPhone } from '../src/user/repository.js'
 
 describe.each(ENGINES)('sign-in on %s', (engine) => {
   let s: TestService
   beforeAll(async () => {
-    s = await openService(engine)
+    // Every call here comes from one address, and the bursts below are past its usual budget.
+    s = await openService(engine, { RATE_LIMIT_PUBLIC: '100000' })
   })
   afterAll(() => s.close())
 
@@ -70,6 +73,18 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     const sent = s.codes.at(-1)!
     const wrong = sent.code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) expect(code(await s.post('/checkAuthCode', { phone, authcode: wrong }))).toBe(1005)
+    expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
+  })
+
+  it('counts every one of many wrong guesses at once, so no more than five are ever weighed', async () => {
+    const phone = '13812345675'
+    await s.post('/sendAuthCode', { phone })
+    const sent = s.codes.at(-1)!
+    const wrong = sent.code === '000000' ? '111111' : '000000'
+    const replies = await Promise.all(Array.from({ length: 300 }, () => s.post('/checkAuthCode', { phone, authcode: wrong })))
+    expect(replies.map(code).every((c) => c === 1005)).toBe(true)
+    const row = await s.database.db.selectFrom('auth_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow()
+    expect(row.tries).toBe(5)
     expect(code(await s.post('/checkAuthCode', { phone, authcode: sent.code }))).toBe(1005)
   })
 
@@ -193,3 +208,68 @@ describe.each(ENGINES)('ending sign-ins on %s', (engine) => {
   })
 })
 
+
+// The service's default memory of checked tokens is on here: ending a sign-in must not wait for it.
+describe.each(ENGINES)('signing out on %s', (engine) => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService(engine)
+  })
+  afterAll(() => s.close())
+
+  const code = (r: { json(): unknown }) => (r.json() as { code: number }).code
+  const stored = async (token: string) =>
+    (await s.database.db.selectFrom('tokens').select('user_id').where('token_hash', '=', sha256(token)).executeTakeFirst()) !== undefined
+
+  it('ends the token it carries at once, and only that one', async () => {
+    const phone = '13712345680'
+    const token = await s.signIn(phone)
+    s.advance(61_000)
+    const other = await s.signIn(phone)
+    for (const t of [token, other]) expect(code(await s.post('/Property/showHouse', {}, t))).toBe(1000)
+
+    const reply = await s.post('/signOut', {}, token)
+    expect(reply.statusCode).toBe(200)
+    expect(code(reply)).toBe(1000)
+    expect(await stored(token)).toBe(false)
+    const refused = await s.post('/Property/showHouse', {}, token)
+    expect(refused.statusCode).toBe(401)
+    expect(code(refused)).toBe(1002)
+    expect(code(await s.post('/Property/showHouse', {}, other))).toBe(1000)
+    expect(await stored(other)).toBe(true)
+  })
+
+  // A sign-out the service already forgot, or one sent twice, is still a sign-out: the app must not
+  // take it for a refused sign-in.
+  it.each<[string, string | undefined]>([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'made-up'],
+  ])('answers success to a sign-out with %s', async (_case, token) => {
+    const reply = await s.post('/signOut', {}, token)
+    expect([reply.statusCode, code(reply)]).toEqual([200, 1000])
+  })
+
+  it('answers success to the same sign-out twice', async () => {
+    const token = await s.signIn('13712345681')
+    expect(code(await s.post('/signOut', {}, token))).toBe(1000)
+    expect(code(await s.post('/signOut', {}, token))).toBe(1000)
+  })
+
+  // The operator's command is another process with a connection of its own.
+  it('refuses at once the tokens whose sign-ins another connection ended', async () => {
+    const phone = '13712345682'
+    const token = await s.signIn(phone)
+    const other = await s.signIn('13712345683')
+    for (const t of [token, other]) expect(code(await s.post('/Property/showHouse', {}, t))).toBe(1000)
+    const operator = openDatabase(s.config.databaseUrl)
+    try {
+      const user = await userByPhone(operator.db, phone)
+      expect(await endSessions(operator.db, user!.id)).toBe(1)
+    } finally {
+      await operator.close()
+    }
+    expect(code(await s.post('/Property/showHouse', {}, token))).toBe(1002)
+    expect(code(await s.post('/Property/showHouse', {}, other))).toBe(1000)
+  })
+})

@@ -15,6 +15,15 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, PORT: value })).toThrow(ConfigError)
   })
 
+  it('limits writes and public calls a minute by default, and takes other limits', () => {
+    expect(readConfig({ APP_DIR: appDir }).rateLimits).toEqual({ writesPerMinute: 120, publicPerMinute: 300 })
+    expect(readConfig({ APP_DIR: appDir, RATE_LIMIT_WRITES: '5', RATE_LIMIT_PUBLIC: '7' }).rateLimits).toEqual({ writesPerMinute: 5, publicPerMinute: 7 })
+  })
+
+  it.each([['RATE_LIMIT_WRITES', '0'], ['RATE_LIMIT_WRITES', 'many'], ['RATE_LIMIT_PUBLIC', '-3'], ['RATE_LIMIT_PUBLIC', '1.5']])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(ConfigError)
+  })
+
   it('refuses to start without the built app', () => {
     expect(() => readConfig({ APP_DIR: join(appDir, 'missing') })).toThrow(/built app is missing/)
   })

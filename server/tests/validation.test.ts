@@ -10,6 +10,8 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
   let token: string
   let houseId: number
   let feedbackId: number
+  /** A user without a property, so a refused addHouseType would show as one stored. */
+  let fresh: string
 
   beforeAll(async () => {
     s = await openService(engine)
@@ -17,6 +19,12 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     await s.post('/Property/addHouseType', good, token)
     houseId = (await s.post('/Property/showHouse', {}, token)).json<{ data: { id: number } }>().data.id
     feedbackId = (await s.post('/feedback/addFeedback', { phone: '13900000010', content: '好' }, token)).json<{ data: number }>().data
+    fresh = await s.signIn('13900000011')
+  })
+
+  const stored = async () => ({
+    properties: await s.database.db.selectFrom('properties').selectAll().orderBy('id').execute(),
+    feedback: await s.database.db.selectFrom('feedback').select(['id', 'content']).orderBy('id').execute(),
   })
   afterAll(() => s.close())
 
@@ -66,6 +74,75 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     const reply = (await s.post('/tips/findTips', fields, token)).json<{ code: number; data: { list: unknown[]; pageNum: number; pageSize: number } }>()
     expect(reply).toMatchObject({ code: 1000, data: { pageNum: fields.pageNum, pageSize: fields.pageSize } })
     expect(reply.data.list).toHaveLength(listed ? 10 : 0)
+  })
+
+  // PostgreSQL cannot store a NUL in text and its integer columns end at 2^31 - 1; both are the
+  // sender's fault, so both engines answer them as bad input.
+  const nul = (text: string) => `${text}\u0000`
+  const beyond = '2147483648'
+  it.each<[string, string, (own: { house: number }) => Record<string, string | number>]>([
+    ['a NUL in a new property\'s name', '/Property/addHouseType', () => ({ ...good, username: nul('王') })],
+    ['a NUL in the house type of a change', '/Property/amendHousing', ({ house }) => ({ ...good, id: house, houseType: nul('三室') })],
+    ['a NUL in the region of a change', '/Property/amendHousing', ({ house }) => ({ ...good, id: house, region: nul('杭州') })],
+    ['a NUL in feedback', '/feedback/addFeedback', () => ({ phone: '', content: nul('好') })],
+    ['a NUL in the phone of feedback', '/feedback/addFeedback', () => ({ phone: nul('139'), content: '好' })],
+    ['a NUL in a sign-in code', '/checkAuthCode', () => ({ phone: '13900000010', authcode: nul('12345') })],
+    ['a NUL in the older apps\' userId', '/Property/addHouseType', () => ({ ...good, userId: nul('1') })],
+    ['a property id of 2^31', '/Property/amendHousing', () => ({ ...good, id: beyond })],
+    ['a property id of twelve digits', '/Property/updateDecorateDetails', () => ({ id: '999999999999', state: 1 })],
+    ['a stage change for property 2^31', '/Property/updateDecorateDetails', () => ({ id: beyond, state: 1 })],
+    ['a message id of 2^31', '/tips/readTips', () => ({ tipsId: beyond })],
+    ['an article id of 2^31', '/decorateArticle/findArticle', () => ({ articleId: beyond })],
+    ['an article id of 2^31 for its craft', '/decorateArticle/findArticleCraft', () => ({ articleId: beyond, craft: 'step' })],
+    ['a page size of Infinity', '/tips/findTips', () => ({ pageNum: 1, pageSize: 'Infinity' })],
+    ['a page number of Infinity', '/tips/findTips', () => ({ pageNum: 'Infinity', pageSize: 6 })],
+  ])('%s is refused as bad input, storing nothing', async (_case, path, fields) => {
+    const before = await stored()
+    const reply = await s.post(path, fields({ house: houseId }), fresh)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json<{ code: number }>().code).toBe(1001)
+    expect(await stored()).toEqual(before)
+  })
+
+  it('refuses a feedback picture for feedback 2^31 as bad input', async () => {
+    const reply = await s.upload('/feedback/uploadImg', PICTURES.jpg, { id: beyond, state: '1' }, token)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json<{ code: number }>().code).toBe(1001)
+  })
+
+  it.each([
+    ['the largest message id', '/tips/readTips', { tipsId: '2147483647' }],
+    ['the largest property id', '/Property/updateDecorateDetails', { id: '2147483647', state: 1 }],
+  ])('takes %s as an id, and finds no such record', async (_case, path, fields) => {
+    expect((await s.post(path, fields, token)).json<{ code: number }>().code).toBe(1003)
+  })
+
+  // A lone surrogate cannot be written as UTF-8: PostgreSQL and SQLite would each store something
+  // else than what was sent.
+  it.each([
+    ['feedback', '/api/feedback/addFeedback', { phone: '', content: '好\uD800' }],
+    ['a property name', '/api/Property/addHouseType', { ...good, username: '\uDC00王' }],
+  ])('refuses a lone surrogate in %s sent as JSON', async (_case, url, payload) => {
+    const before = await stored()
+    const reply = await s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', token: fresh }, payload: JSON.stringify(payload) })
+    expect(reply.json<{ code: number }>().code).toBe(1001)
+    expect(await stored()).toEqual(before)
+  })
+
+  it.each([
+    ['escapes that are not UTF-8 (a surrogate half)', 'a%ED%A0%80b', 'a%ED%A0%80b'],
+    ['a cut-off escape', '%E4%B8', '%E4%B8'],
+    ['a character outside the basic plane', '%F0%9F%98%80', '😀'],
+  ])('keeps a form text with %s as it was sent', async (_case, encoded, kept) => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/feedback/addFeedback',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      payload: `phone=&content=${encoded}`,
+    })
+    const id = reply.json<{ code: number; data: number }>().data
+    const row = await s.database.db.selectFrom('feedback').select('content').where('id', '=', id).executeTakeFirstOrThrow()
+    expect(row.content).toBe(kept)
   })
 
   it('changes nothing when a change is refused', async () => {

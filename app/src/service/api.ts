@@ -123,6 +123,8 @@ export function createApi(client: ServiceClient) {
     sendAuthCode: (phone: string) => open<unknown>('/sendAuthCode', [['phone', phone]]),
     checkAuthCode: (phone: string, authcode: string) =>
       open<string>('/checkAuthCode', [['phone', phone], ['authcode', authcode]]),
+    /** Ends the sign-in the token names; the reply is not read. */
+    signOut: () => post<unknown>('/signOut'),
     /** Answers with the bare version text. */
     getVersion: () => client.call('/getVersion', [], { method: 'GET', token: false }),
     /** Answers with the bare advert list. */

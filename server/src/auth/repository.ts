@@ -77,30 +77,31 @@ export async function dropCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('auth_codes').where('id', '=', id).execute()
 }
 
-/** Checks `code` against the number's live code; true consumes it, a wrong try counts against it. */
+/**
+ * Checks `code` against the number's live code; true consumes it. Every check spends one of the
+ * code's tries before the code is compared, in the same statement that finds it, so however many
+ * checks arrive at once no more than MAX_TRIES are ever weighed against one code.
+ */
 export async function useCode(db: Db, key: string, phone: string, code: string, now: number): Promise<boolean> {
-  const live = await db
+  const live = db
     .selectFrom('auth_codes')
-    .select(['id', 'code_hash', 'tries'])
+    .select('id')
     .where('phone', '=', phone)
     .where('used', '=', 0)
     .where('expires_at', '>', now)
     .orderBy('id', 'desc')
+    .limit(1)
+  const tried = await db
+    .updateTable('auth_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', live)
+    .where('tries', '<', MAX_TRIES)
+    .returning(['id', 'code_hash'])
     .executeTakeFirst()
-  if (!live || live.tries >= MAX_TRIES) return false
-  if (!sameHash(live.code_hash, codeHash(key, phone, code))) {
-    await db.updateTable('auth_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute()
-    return false
-  }
+  if (!tried || !sameHash(tried.code_hash, codeHash(key, phone, code))) return false
   // The code is consumed by whichever call flips `used` first: the same code sent twice at once
   // signs in once, on either engine.
-  const claimed = await db
-    .updateTable('auth_codes')
-    .set({ used: 1 })
-    .where('id', '=', live.id)
-    .where('used', '=', 0)
-    .where('tries', '<', MAX_TRIES)
-    .executeTakeFirst()
+  const claimed = await db.updateTable('auth_codes').set({ used: 1 }).where('id', '=', tried.id).where('used', '=', 0).executeTakeFirst()
   return Number(claimed.numUpdatedRows) > 0
 }
 
@@ -135,6 +136,12 @@ export async function sessionForToken(db: Db, token: string, now: number): Promi
 export async function endSessions(db: Db, userId: number): Promise<number> {
   const result = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst()
   return Number(result.numDeletedRows)
+}
+
+/** Ends one sign-in; true when the token was live. */
+export async function endSession(db: Db, token: string): Promise<boolean> {
+  const result = await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
 }
 
 export async function forgetOldCodes(db: Db, now: number): Promise<void> {

@@ -3,7 +3,7 @@ import { ok, refuse, Refusal, CODE } from '../http/reply.js'
 import { body, phone, text } from '../shared/fields.js'
 import { findOrCreateUser } from '../user/repository.js'
 import { sixDigits } from './secrets.js'
-import { RESEND_MS, codeKey, dropCode, issueToken, storeCodeUnless, useCode } from './repository.js'
+import { RESEND_MS, codeKey, dropCode, endSession, issueToken, storeCodeUnless, useCode } from './repository.js'
 
 const sendBody = body({ phone })
 const checkBody = body({ phone, authcode: text(12) })
@@ -39,5 +39,17 @@ export function authRoutes(app: Api, deps: Deps): void {
     }
     const user = await findOrCreateUser(deps.db, phone, now, deps.config.timeZone)
     return ok(await issueToken(deps.db, user.id, now, deps.config.tokenDays))
+  })
+
+  // Public, so that ending a sign-in the service no longer knows is a success too, and never reads
+  // to the app as a refused token.
+  app.post('/signOut', { config: { public: true } }, async (request) => {
+    const token = request.headers.token
+    if (typeof token === 'string' && token !== '') {
+      // Forgotten after the row is gone, so a lookup under way meanwhile cannot remember it again.
+      await endSession(deps.db, token)
+      deps.sessions.forget(token)
+    }
+    return ok()
   })
 }

@@ -17,12 +17,12 @@ export function cameraRoutes(app: Api, deps: Deps): void {
     return ok({ createTime: camera.created_at })
   })
 
-  app.post('/Camera/addCamera', async (request) => {
+  app.post('/Camera/addCamera', { config: { writes: true } }, async (request) => {
     if (!(await cameras.apply(deps.db, userOf(request).id, localText(deps.now(), deps.config.timeZone)))) throw refuse.exists('已申请摄像头')
     return ok()
   })
 
-  app.post('/Camera/deleteCamera', async (request) => {
+  app.post('/Camera/deleteCamera', { config: { writes: true } }, async (request) => {
     if (!(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
     return ok()
   })

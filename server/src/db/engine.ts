@@ -15,11 +15,20 @@ export type EngineName = 'sqlite' | 'postgres'
 export interface Database {
   db: Db
   engine: EngineName
+  /**
+   * SQLite only: a number that moves whenever another connection (another process, such as the
+   * operator's commands) has committed a change to the file, so memories of this process know
+   * when they may be stale. Reading it costs about a microsecond.
+   */
+  writesElsewhere?: () => number
   close(): Promise<void>
 }
 
 // PostgreSQL hands back 64-bit integers (counts, millisecond times) as text; ours fit in a number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+
+/** Connections each service process keeps to PostgreSQL (see the bench figures in the README). */
+export const PG_POOL_MAX = 10
 
 export function openDatabase(url: string): Database {
   if (url.startsWith('sqlite:')) {
@@ -32,9 +41,10 @@ export function openDatabase(url: string): Database {
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
-    return { db, engine: 'sqlite', close: () => db.destroy() }
+    const dataVersion = sqlite.prepare('PRAGMA data_version').pluck()
+    return { db, engine: 'sqlite', writesElsewhere: () => dataVersion.get() as number, close: () => db.destroy() }
   }
-  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const pool = new pg.Pool({ connectionString: url, max: PG_POOL_MAX })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   return { db, engine: 'postgres', close: () => db.destroy() }
 }

@@ -12,14 +12,14 @@ const pictureBody = body({ id, state: upTo(3) })
 
 export function feedbackRoutes(app: Api, deps: Deps): void {
   // The app sends an empty phone when it never learnt the number; the account's number stands in.
-  app.post('/feedback/addFeedback', { schema: { body: feedbackBody } }, async (request) => {
+  app.post('/feedback/addFeedback', { config: { writes: true }, schema: { body: feedbackBody } }, async (request) => {
     const user = userOf(request)
     const phone = request.body.phone === '' ? user.phone : request.body.phone
     return ok(await feedback.addFeedback(deps.db, user.id, phone, request.body.content, localText(deps.now(), deps.config.timeZone)))
   })
 
   // Success is the bare body 1000, as the app expects of this upload.
-  uploadRoutes(app, deps.config, (scope) => scope.post('/feedback/uploadImg', { schema: { body: pictureBody } }, async (request, reply) => {
+  uploadRoutes(app, deps.config, (scope) => scope.post('/feedback/uploadImg', { config: { writes: true }, schema: { body: pictureBody } }, async (request, reply) => {
     const file = fileOf(request)
     const id = Number(request.body.id)
     const state = Number(request.body.state)

@@ -6,8 +6,10 @@ declare module 'fastify' {
     user?: SessionUser
   }
   interface FastifyContextConfig {
-    /** Reachable without a sign-in token. */
+    /** Reachable without a sign-in token; counted against the client address's limit. */
     public?: boolean
+    /** Changes the user's data; counted against the user's write limit. */
+    writes?: boolean
   }
 }
 

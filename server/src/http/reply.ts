@@ -13,6 +13,7 @@ export const CODE = {
   exists: 1006,
   cameraWaiting: 1007,
   badUpload: 1008,
+  rateLimited: 1009,
   failed: 1500,
 } as const
 

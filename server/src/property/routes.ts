@@ -70,7 +70,7 @@ export function propertyRoutes(app: Api, deps: Deps): void {
     return property ? ok(property) : ok(null, { data1: 'NO_HOUSE' })
   })
 
-  app.post('/Property/addHouseType', { schema: { body: addBody } }, async (request) => {
+  app.post('/Property/addHouseType', { config: { writes: true }, schema: { body: addBody } }, async (request) => {
     const userId = userOf(request).id
     const added = await properties.addProperty(deps.db, userId, await propertyFields(deps, request.body), deps.now())
     deps.properties.forget(userId)
@@ -78,7 +78,7 @@ export function propertyRoutes(app: Api, deps: Deps): void {
     return ok()
   })
 
-  app.post('/Property/amendHousing', { schema: { body: amendBody } }, async (request) => {
+  app.post('/Property/amendHousing', { config: { writes: true }, schema: { body: amendBody } }, async (request) => {
     const userId = userOf(request).id
     const changed = await properties.amendProperty(deps.db, userId, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
     deps.properties.forget(userId)
@@ -86,7 +86,7 @@ export function propertyRoutes(app: Api, deps: Deps): void {
     return ok()
   })
 
-  app.post('/Property/updateDecorateDetails', { schema: { body: stageBody } }, async (request) => {
+  app.post('/Property/updateDecorateDetails', { config: { writes: true }, schema: { body: stageBody } }, async (request) => {
     const value = await stage(deps, request.body.state)
     const userId = userOf(request).id
     const changed = await properties.setStage(deps.db, userId, Number(request.body.id), value, deps.now())

@@ -4,10 +4,14 @@ import { PHONE_PATTERN } from './phone.js'
 // multipart upload alike. Bodies carry only texts, so numbers are checked as digit texts (an empty
 // text must not turn into 0, "1e2" must not turn into 100) and converted by the route.
 
-export const id = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const
 export const whole = { type: 'string', pattern: '^(0|[1-9][0-9]{0,8})$' } as const
 export const phone = { type: 'string', pattern: PHONE_PATTERN } as const
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+/**
+ * Free text. A NUL cannot be stored in PostgreSQL text, and a lone surrogate has no UTF-8 form, so
+ * either engine would refuse or alter it: both are refused here as bad input. (Patterns are
+ * compiled with the u flag, where a surrogate pair is one character and only a lone half matches.)
+ */
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000\\uD800-\\uDFFF]*$' }) as const
 /** One to `maxLength` digits, leading zeros allowed: a model number rather than a quantity. */
 export const digits = (maxLength: number) => ({ type: 'string', pattern: `^[0-9]{1,${maxLength}}$` }) as const
 export const oneOf = <const T extends readonly string[]>(values: T) => ({ type: 'string', enum: values }) as const
@@ -31,6 +35,11 @@ function oneToMax(max: number): string {
   choices.push(top)
   return choices.join('|')
 }
+
+/** The largest value of the integer columns records are numbered by (PostgreSQL's `integer`). */
+export const MAX_ID = 2 ** 31 - 1
+/** A record's number, 1 to MAX_ID. */
+export const id = upTo(MAX_ID)
 
 export function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string> = Object.keys(properties)) {
   return { type: 'object', required, properties } as const

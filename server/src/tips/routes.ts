@@ -14,7 +14,7 @@ export function tipsRoutes(app: Api, deps: Deps): void {
     ok(await tips.page(deps.db, userOf(request).id, Number(request.body.pageNum), Number(request.body.pageSize))),
   )
 
-  app.post('/tips/readTips', { schema: { body: readBody } }, async (request) => {
+  app.post('/tips/readTips', { config: { writes: true }, schema: { body: readBody } }, async (request) => {
     const message = await tips.read(deps.db, userOf(request).id, Number(request.body.tipsId))
     if (!message) throw refuse.notFound('消息不存在')
     return ok(message)

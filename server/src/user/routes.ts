@@ -8,7 +8,7 @@ export function userRoutes(app: Api, deps: Deps): void {
   app.post('/user/findUserInfo', async (request) => ok(await users.userInfo(deps.db, userOf(request).id)))
 
   uploadRoutes(app, deps.config, (scope) =>
-    scope.post('/user/updateUserHeadImg', async (request) => {
+    scope.post('/user/updateUserHeadImg', { config: { writes: true } }, async (request) => {
       const file = fileOf(request)
       const path = await deps.uploads.save('avatars', file)
       if (!path) throw notAnImage()

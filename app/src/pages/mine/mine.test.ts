@@ -167,6 +167,35 @@ describe('mine: sign-out', () => {
     expect(fake.app.token).toBe('tok')
   })
 
+  it('sends the sign-out with the token while the token is still stored', async () => {
+    const { fake, screen } = open()
+    await fake.flush()
+    const storedWhenSent: Array<Record<string, unknown>> = []
+    fake.service.reply('/signOut', () => (storedWhenSent.push(fake.device.dump()), { code: 1000 }))
+    screen.end()
+    await fake.flush()
+    const calls = fake.service.callsTo('/signOut')
+    expect(calls.map((c) => [c.method, c.headers.token, c.fields])).toEqual([['POST', 'tok', []]])
+    expect(storedWhenSent).toEqual([{ login_id_data: 'tok', set_banben: '1.0.2' }])
+    expect(fake.device.dump()).toEqual({ set_banben: '1.0.2' })
+  })
+
+  // The sign-out is not waited for: what the user sees is the same whatever the service does.
+  it.each<[string, (fake: FakeContext) => void]>([
+    ['no reply ever', (f) => void f.service.hang('/signOut')],
+    ['a failed call', (f) => void f.service.fail('/signOut')],
+    ['an HTML 500', (f) => void f.service.reply('/signOut', htmlError)],
+    ['a success', (f) => void f.service.reply('/signOut', { code: 1000 })],
+  ])('signs out the same way on %s', async (_case, script) => {
+    const { fake, screen } = open(script)
+    screen.end()
+    await fake.flush()
+    expect(fake.service.callsTo('/signOut')).toHaveLength(1)
+    expect(fake.device.dump()).toEqual({ set_banben: '1.0.2' })
+    expect(fake.ui.toasts).toEqual([{ text: '退出成功' }])
+    expect(fake.nav.moves).toEqual([{ kind: 'relaunch', url: 'pages/login/login' }])
+  })
+
   it('on cancel leaves the key and the screen as they were', async () => {
     const { fake, screen } = open()
     await fake.flush()
@@ -176,5 +205,6 @@ describe('mine: sign-out', () => {
     expect(fake.device.dump()).toEqual({ login_id_data: 'tok', set_banben: '1.0.2' })
     expect(fake.ui.toasts).toEqual([])
     expect(fake.nav.moves).toEqual([])
+    expect(fake.service.callsTo('/signOut')).toEqual([])
   })
 })

@@ -110,6 +110,9 @@ export function mineScreen(ctx: ScreenContext) {
     end() {
       void ctx.ui.confirm('提示', '确认要退出当前账号吗?').then((yes) => {
         if (!yes) return
+        // Sent before the token is forgotten and not waited for: the service ends it, and the
+        // screen leaves whatever the service answers.
+        void api.signOut()
         void ctx.device.remove(DEVICE_KEYS.token)
         ctx.ui.toast('退出成功')
         ctx.nav.relaunch(ROUTE.login)
