@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
 import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
+import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -67,7 +68,12 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     trustProxy: config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    ...timeLimits(config),
+    clientErrorHandler,
+    frameworkErrors,
   }).withTypeProvider<JsonSchemaToTsProvider>()
+  // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
+  if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
   const deps: Deps = {
     db,
     engine: options.database.engine,

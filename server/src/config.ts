@@ -34,6 +34,10 @@ export interface Config {
   timeZone: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
+  /** How long a client may take to send a request's headers, the whole request, or nothing at all. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number }
+  /** Connections one client address may hold at once; 0 for no cap. */
+  connectionsPerClient: number
   logLevel: string
 }
 
@@ -94,6 +98,16 @@ export function readConfig(env: Env = process.env): Config {
     throw new ConfigError(`TIME_ZONE must be a zone such as Asia/Shanghai, not "${timeZone}"`)
   }
 
+  const seconds = (name: string, fallback: number) => integer(env, name, fallback, 1, 3600) * 1000
+  const timeouts = {
+    headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
+    requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 60),
+    idleMs: seconds('IDLE_TIMEOUT_SECONDS', 60),
+    keepAliveMs: seconds('KEEP_ALIVE_SECONDS', 5),
+  }
+  // Node refuses a server whose headers may take longer than the whole request.
+  if (timeouts.headersMs > timeouts.requestMs) throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS')
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -113,6 +127,8 @@ export function readConfig(env: Env = process.env): Config {
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     timeZone,
     uploadLimit: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
+    timeouts,
+    connectionsPerClient: integer(env, 'CLIENT_CONNECTIONS', 100, 0, 100000),
     logLevel: env.LOG_LEVEL || 'info',
   }
 }
