@@ -8,6 +8,7 @@ import type { Config } from './config.js'
 import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
+import { securityHeaders, withStyles } from './http/security.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -16,7 +17,7 @@ import { userRoutes } from './user/routes.js'
 import { propertyRoutes } from './property/routes.js'
 import { contentRoutes } from './content/routes.js'
 import { currentVersion } from './content/repository.js'
-import { versionPage } from './content/version-page.js'
+import { versionPage, versionPageStyleHash } from './content/version-page.js'
 import { tipsRoutes } from './tips/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
@@ -86,6 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }
 
   installErrorHandler(app)
+  await securityHeaders(app, config)
   // Without other origins to allow, the service needs no CORS handling at all.
   if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })
   await app.register(fastifyFormbody)
@@ -104,7 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
 
-  app.get('/tovaliapp', async (_request, reply) =>
+  app.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),
   )
 

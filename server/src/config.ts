@@ -21,6 +21,8 @@ export interface Config {
   apiBase: string
   /** Origins allowed to call the service from another site; empty means same origin only. */
   corsOrigins: string[]
+  /** Origins besides its own that the app's page may load pictures, video and data from. */
+  appSources: string[]
   sms: SmsSetting
   /** The current app version that /getVersion reports until an operator sets another. */
   appVersion: string
@@ -55,6 +57,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+function origins(env: Env, name: string): string[] {
+  const listed = (env[name] ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const origin of listed) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`${name} holds "${origin}", which is not an origin like https://app.example.com`)
+  }
+  return listed
+}
+
 function path(text: string): string {
   return isAbsolute(text) ? text : resolve(process.cwd(), text)
 }
@@ -72,10 +82,8 @@ export function readConfig(env: Env = process.env): Config {
   const apiBase = (env.API_BASE || '/api').replace(/\/+$/, '')
   if (!/^\/[A-Za-z0-9/_-]*$/.test(apiBase) || apiBase === '') throw new ConfigError(`API_BASE must be a path such as /api, not "${env.API_BASE}"`)
 
-  const corsOrigins = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
-  for (const origin of corsOrigins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin like https://app.example.com`)
-  }
+  const corsOrigins = origins(env, 'CORS_ORIGINS')
+  const appSources = origins(env, 'APP_SOURCES')
 
   let sms: SmsSetting
   const sender = env.SMS_SENDER || 'console'
@@ -116,6 +124,7 @@ export function readConfig(env: Env = process.env): Config {
     uploadDir: path(env.UPLOAD_DIR || resolve(dataDir, 'uploads')),
     apiBase,
     corsOrigins,
+    appSources,
     sms,
     appVersion,
     tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),
