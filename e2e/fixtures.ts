@@ -6,13 +6,29 @@ import { fileURLToPath } from 'node:url'
 import { startService, type RunningService } from './harness'
 
 // The journeys' shared pieces: the running app's address, screenshots kept for a person to look at,
-// and a way to put a value into the app's storage before it starts.
+// a way to put a value into the app's storage before it starts, and the page's content policy kept.
 
 const SHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url))
 
-export const test = base.extend<{ app: string }>({
+export const test = base.extend<{ app: string; allowedByPolicy: void }>({
   baseURL: async ({}, use) => use(process.env.TOVALI_BASE_URL),
   app: async ({ baseURL }, use) => use(baseURL!),
+  // Every journey also checks that the content security policy the service sends lets the app do
+  // all it did: a violation fails the journey, whatever its own checks said.
+  allowedByPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.effectiveDirective} refused ${e.blockedURI}`)),
+      )
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) violations.push(message.text())
+      })
+      await use()
+      expect(violations, 'content security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

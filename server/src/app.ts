@@ -8,6 +8,8 @@ import type { Config } from './config.js'
 import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { installRateLimits } from './http/limits.js'
+import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
+import { everyReplyHeaders, pageHeaders, withStyles } from './http/security.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -16,7 +18,7 @@ import { userRoutes } from './user/routes.js'
 import { propertyRoutes } from './property/routes.js'
 import { contentRoutes } from './content/routes.js'
 import { currentVersion } from './content/repository.js'
-import { versionPage } from './content/version-page.js'
+import { versionPage, versionPageStyleHash } from './content/version-page.js'
 import { tipsRoutes } from './tips/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
@@ -68,7 +70,12 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     trustProxy: config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    ...timeLimits(config),
+    clientErrorHandler,
+    frameworkErrors,
   }).withTypeProvider<JsonSchemaToTsProvider>()
+  // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
+  if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
   const deps: Deps = {
     db,
     engine: options.database.engine,
@@ -83,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }
 
   installErrorHandler(app)
+  everyReplyHeaders(app)
   // Without other origins to allow, the service needs no CORS handling at all.
   if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })
   await app.register(fastifyFormbody)
@@ -96,15 +104,19 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     { prefix: config.apiBase },
   )
 
-  const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
-  await app.register(fastifyStatic, { root: config.appDir, prefix: '/', ...cacheForApp })
-  await app.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
+  // The pages and files a browser opens get the full set of security headers.
+  await app.register(async (pages) => {
+    await pageHeaders(pages, config)
+    const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
+    await pages.register(fastifyStatic, { root: config.appDir, prefix: '/', ...cacheForApp })
+    await pages.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
+    await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
+    await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
 
-  app.get('/tovaliapp', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),
-  )
+    pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),
+    )
+  })
 
   // Spent codes and expired tokens are only ever looked up to be refused; they need not stay.
   const tidy = setInterval(() => void forgetOldCodes(db, deps.now()).catch((err: unknown) => app.log.error({ err }, 'tidying failed')), TIDY_MS)

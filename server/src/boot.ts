@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { buildApp, type Api, type BuildOptions } from './app.js'
-import { readConfig, type Config, type Env } from './config.js'
+import { ConfigError, readConfig, type Config, type Env } from './config.js'
 import { openDatabase, type Database } from './db/engine.js'
 import { migrate } from './db/migrations/index.js'
 import { seedIfEmpty } from './seed/index.js'
@@ -16,9 +17,28 @@ export interface Service {
   close(): Promise<void>
 }
 
+/** Makes `dir` when it is missing; a place the service cannot write stops the start, saying where. */
+function writableDir(dir: string, settings: string): void {
+  try {
+    mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK)
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error)
+    throw new ConfigError(`cannot write to ${dir} (${reason}): make it a writable directory, or point ${settings} at one`)
+  }
+}
+
 /** Opens the configured database and brings its schema up to date (the operator's commands use this alone). */
 export async function openData(config: Config): Promise<Database> {
-  const database = openDatabase(config.databaseUrl)
+  const file = /^sqlite:(.+)$/.exec(config.databaseUrl)?.[1]
+  if (file !== undefined && file !== ':memory:') writableDir(dirname(file), 'DATA_DIR or DATABASE_URL')
+  let database: Database
+  try {
+    database = openDatabase(config.databaseUrl)
+  } catch (error) {
+    if (file === undefined) throw error
+    throw new ConfigError(`cannot open the database ${file} (${(error as Error).message}): make it a writable file, or point DATA_DIR or DATABASE_URL at one`)
+  }
   try {
     await migrate(database)
   } catch (error) {
@@ -30,7 +50,7 @@ export async function openData(config: Config): Promise<Database> {
 
 export async function boot(env: Env = process.env, options: Omit<BuildOptions, 'config' | 'database'> = {}): Promise<Service> {
   const config = readConfig(env)
-  mkdirSync(config.uploadDir, { recursive: true })
+  writableDir(config.uploadDir, 'DATA_DIR or UPLOAD_DIR')
   const database = await openData(config)
   try {
     const seeded = await seedIfEmpty(database.db)

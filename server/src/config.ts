@@ -21,6 +21,8 @@ export interface Config {
   apiBase: string
   /** Origins allowed to call the service from another site; empty means same origin only. */
   corsOrigins: string[]
+  /** Origins besides its own that the app's page may load pictures, video and data from. */
+  appSources: string[]
   sms: SmsSetting
   /** The current app version that /getVersion reports until an operator sets another. */
   appVersion: string
@@ -36,6 +38,10 @@ export interface Config {
   timeZone: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
+  /** How long a client may take to send a request's headers, the whole request, or nothing at all. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number }
+  /** Connections one client address may hold at once; 0 for no cap. */
+  connectionsPerClient: number
   logLevel: string
 }
 
@@ -51,6 +57,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(text)
   if (!Number.isInteger(value) || value < min || value > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   return value
+}
+
+function origins(env: Env, name: string): string[] {
+  const listed = (env[name] ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const origin of listed) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`${name} holds "${origin}", which is not an origin like https://app.example.com`)
+  }
+  return listed
 }
 
 function path(text: string): string {
@@ -70,10 +84,8 @@ export function readConfig(env: Env = process.env): Config {
   const apiBase = (env.API_BASE || '/api').replace(/\/+$/, '')
   if (!/^\/[A-Za-z0-9/_-]*$/.test(apiBase) || apiBase === '') throw new ConfigError(`API_BASE must be a path such as /api, not "${env.API_BASE}"`)
 
-  const corsOrigins = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
-  for (const origin of corsOrigins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin like https://app.example.com`)
-  }
+  const corsOrigins = origins(env, 'CORS_ORIGINS')
+  const appSources = origins(env, 'APP_SOURCES')
 
   let sms: SmsSetting
   const sender = env.SMS_SENDER || 'console'
@@ -96,6 +108,16 @@ export function readConfig(env: Env = process.env): Config {
     throw new ConfigError(`TIME_ZONE must be a zone such as Asia/Shanghai, not "${timeZone}"`)
   }
 
+  const seconds = (name: string, fallback: number) => integer(env, name, fallback, 1, 3600) * 1000
+  const timeouts = {
+    headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
+    requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 60),
+    idleMs: seconds('IDLE_TIMEOUT_SECONDS', 60),
+    keepAliveMs: seconds('KEEP_ALIVE_SECONDS', 5),
+  }
+  // Node refuses a server whose headers may take longer than the whole request.
+  if (timeouts.headersMs > timeouts.requestMs) throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS')
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -104,6 +126,7 @@ export function readConfig(env: Env = process.env): Config {
     uploadDir: path(env.UPLOAD_DIR || resolve(dataDir, 'uploads')),
     apiBase,
     corsOrigins,
+    appSources,
     sms,
     appVersion,
     tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),
@@ -119,6 +142,8 @@ export function readConfig(env: Env = process.env): Config {
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     timeZone,
     uploadLimit: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
+    timeouts,
+    connectionsPerClient: integer(env, 'CLIENT_CONNECTIONS', 100, 0, 100000),
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

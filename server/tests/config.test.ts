@@ -24,6 +24,22 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(ConfigError)
   })
 
+  it('cuts slow clients by default', () => {
+    expect(readConfig({ APP_DIR: appDir })).toMatchObject({
+      timeouts: { headersMs: 10_000, requestMs: 60_000, idleMs: 60_000, keepAliveMs: 5_000 },
+      connectionsPerClient: 100,
+    })
+  })
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ IDLE_TIMEOUT_SECONDS: '1.5' }, /IDLE_TIMEOUT_SECONDS/],
+    [{ CLIENT_CONNECTIONS: '-1' }, /CLIENT_CONNECTIONS/],
+    [{ HEADERS_TIMEOUT_SECONDS: '30', REQUEST_TIMEOUT_SECONDS: '20' }, /HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS/],
+  ])('refuses the time limits %o', (env, message) => {
+    expect(() => readConfig({ APP_DIR: appDir, ...env })).toThrow(message)
+  })
+
   it('refuses to start without the built app', () => {
     expect(() => readConfig({ APP_DIR: join(appDir, 'missing') })).toThrow(/built app is missing/)
   })

@@ -20,14 +20,14 @@ describe.each(ENGINES)('the write limit on %s', (engine) => {
     for (let i = 0; i < 3; i++) expect(code(await s.post('/feedback/addFeedback', { phone: '', content: `第${i}条` }, alice))).toBe(1000)
     const refused = await s.post('/feedback/addFeedback', { phone: '', content: '太多了' }, alice)
     expect(refused.statusCode).toBe(429)
-    expect(refused.json()).toMatchObject({ code: 1009 })
+    expect(refused.json()).toMatchObject({ code: 1014 })
     // One budget for every write of the user.
-    expect(code(await s.post('/Camera/addCamera', {}, alice))).toBe(1009)
+    expect(code(await s.post('/Camera/addCamera', {}, alice))).toBe(1014)
     const stored = await s.database.db.selectFrom('feedback').select('content').where('content', '=', '太多了').execute()
     expect(stored).toEqual([])
     expect(code(await s.post('/feedback/addFeedback', { phone: '', content: '好' }, bob))).toBe(1000)
     for (const path of ['/Property/showHouse', '/user/findUserInfo', '/tips/findTipsNum', '/Camera/queryUserMessage', '/findArea']) {
-      for (let i = 0; i < 5; i++) expect(code(await s.post(path, {}, alice))).not.toBe(1009)
+      for (let i = 0; i < 5; i++) expect(code(await s.post(path, {}, alice))).not.toBe(1014)
     }
   })
 
@@ -35,7 +35,7 @@ describe.each(ENGINES)('the write limit on %s', (engine) => {
     const token = await newUser()
     const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => s.post('/feedback/addFeedback', { phone: '', content: `并发${i}` }, token)))
     expect(replies.map(code).filter((c) => c === 1000)).toHaveLength(3)
-    expect(replies.map(code).filter((c) => c === 1009)).toHaveLength(27)
+    expect(replies.map(code).filter((c) => c === 1014)).toHaveLength(27)
   })
 
   type Write = (token: string, t: TestService) => Promise<{ json(): unknown }>
@@ -54,8 +54,8 @@ describe.each(ENGINES)('the write limit on %s', (engine) => {
   ])('%s counts as a write', async (_path, write) => {
     const token = await newUser()
     // Whatever the first calls answer, they spend the budget.
-    for (let i = 0; i < 3; i++) expect(code(await write(token, s))).not.toBe(1009)
-    expect(code(await write(token, s))).toBe(1009)
+    for (let i = 0; i < 3; i++) expect(code(await write(token, s))).not.toBe(1014)
+    expect(code(await write(token, s))).toBe(1014)
   })
 })
 
@@ -80,7 +80,7 @@ describe.each(ENGINES)('the public limit on %s', (engine) => {
     for (const [method, path] of [['GET', '/getVersion'], ['POST', '/sendAuthCode'], ['POST', '/checkAuthCode'], ['POST', '/signOut']] as const) {
       const refused = await from('10.0.0.1', method, path, 'phone=13912345602&authcode=000000')
       expect(refused.statusCode).toBe(429)
-      expect(refused.json()).toMatchObject({ code: 1009 })
+      expect(refused.json()).toMatchObject({ code: 1014 })
     }
     expect((await from('10.0.0.2', 'GET', '/getVersion')).statusCode).toBe(200)
   })

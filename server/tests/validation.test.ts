@@ -177,6 +177,38 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
     expect(reply.json<{ code: number }>().code).toBe(1008)
   })
 
+  // Multipart bodies of our own making: `B` is the boundary, `own` the user's feedback id.
+  const part = (name: string, value: string | Buffer, filename?: string) =>
+    Buffer.concat([
+      Buffer.from(`--B\r\ncontent-disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\ncontent-type: image/jpeg` : ''}\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ])
+  const picture = (own: string) => [part('id', own), part('state', '1'), part('file', PICTURES.jpg, 'a.jpg')]
+  const end = Buffer.from('--B--\r\n')
+
+  it.each<[string, string, (own: string) => Buffer, number, number]>([
+    ['no boundary', 'multipart/form-data', (own) => Buffer.concat([...picture(own), end]), 400, 1001],
+    ['a body cut inside the picture', 'multipart/form-data; boundary=B', (own) => Buffer.concat(picture(own)).subarray(0, -6), 400, 1001],
+    ['a body cut inside a part header', 'multipart/form-data; boundary=B', () => Buffer.from('--B\r\ncontent-disposition: form-da'), 400, 1001],
+    ['two pictures', 'multipart/form-data; boundary=B', (own) => Buffer.concat([...picture(own), part('file', PICTURES.png, 'b.png'), end]), 400, 1009],
+    ['eleven fields', 'multipart/form-data; boundary=B', (own) => Buffer.concat([...Array.from({ length: 9 }, (_, i) => part(`x${i}`, 'y')), ...picture(own), end]), 400, 1010],
+  ])('refuses an upload with %s as such', async (_case, contentType, payload, status, code) => {
+    const reply = await s.app.inject({ method: 'POST', url: '/api/feedback/uploadImg', headers: { 'content-type': contentType, token }, payload: payload(String(feedbackId)) })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json<{ code: number }>().code).toBe(code)
+    expect(await s.database.db.selectFrom('feedback_images').select('path').where('feedback_id', '=', feedbackId).execute()).toEqual([])
+  })
+
+  it.each<[string, string, string]>([
+    ['form', 'application/x-www-form-urlencoded', `content=${'a'.repeat(1024 * 1024)}`],
+    ['JSON', 'application/json', JSON.stringify({ content: 'a'.repeat(1024 * 1024) })],
+  ])('refuses a %s body over 1 MB as too large, not as a picture', async (_case, contentType, payload) => {
+    const reply = await s.app.inject({ method: 'POST', url: '/api/feedback/addFeedback', headers: { 'content-type': contentType, token }, payload })
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json<{ code: number }>().code).toBe(1011)
+  })
+
   it('refuses a picture over the size limit', async () => {
     const big = Buffer.concat([PICTURES.jpg, Buffer.alloc(10 * 1024 * 1024 + 1)])
     const reply = await s.upload('/user/updateUserHeadImg', big, {}, token)

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+
 // The default version page the app's update screen shows: what is new, in the app's own look.
 
 // Only what the app does today: the page is read by people deciding whether to update.
@@ -9,16 +11,8 @@ const NOTES = [
   '修复了若干问题，提升了稳定性。',
 ]
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-export function versionPage(version: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tovali ${escape(version)} 更新说明</title>
-<style>
+// The page's one inline style, named by its hash in the page's content policy.
+const STYLE = `
   body { margin: 0; background: #f8f8f8; color: #333; font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
   header { background: #fedb43; padding: 28px 20px 22px; }
   h1 { margin: 0; font-size: 22px; }
@@ -28,7 +22,20 @@ export function versionPage(version: string): string {
   h2 { margin: 0 0 8px; font-size: 16px; color: #ff6c09; }
   li { margin: 6px 0; }
   footer { padding: 8px 16px 24px; color: #999; font-size: 13px; }
-</style>
+`
+
+export const versionPageStyleHash = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export function versionPage(version: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tovali ${escape(version)} 更新说明</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <header><h1>Tovali ${escape(version)}</h1><p>新版本已发布，重新打开即可更新。</p></header>

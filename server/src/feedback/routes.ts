@@ -19,7 +19,7 @@ export function feedbackRoutes(app: Api, deps: Deps): void {
   })
 
   // Success is the bare body 1000, as the app expects of this upload.
-  uploadRoutes(app, deps.config, (scope) => scope.post('/feedback/uploadImg', { config: { writes: true }, schema: { body: pictureBody } }, async (request, reply) => {
+  uploadRoutes(app, deps, (scope) => scope.post('/feedback/uploadImg', { config: { writes: true }, schema: { body: pictureBody } }, async (request, reply) => {
     const file = fileOf(request)
     const id = Number(request.body.id)
     const state = Number(request.body.state)

@@ -8,9 +8,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.status(error.status).send({ code: error.code, msg: error.message })
     if (error.validation) return reply.status(400).send({ code: CODE.badInput, msg: `参数错误: ${error.message}` })
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
-      return reply.status(413).send({ code: CODE.badUpload, msg: '文件过大' })
-    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ code: CODE.bodyTooLarge, msg: '请求体过大' })
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.status(status).send({ code: CODE.badInput, msg: '请求无效' })
     request.log.error({ err: error }, 'request failed')

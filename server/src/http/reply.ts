@@ -13,7 +13,12 @@ export const CODE = {
   exists: 1006,
   cameraWaiting: 1007,
   badUpload: 1008,
-  rateLimited: 1009,
+  tooManyFiles: 1009,
+  tooManyFields: 1010,
+  bodyTooLarge: 1011,
+  timedOut: 1012,
+  headersTooLarge: 1013,
+  rateLimited: 1014,
   failed: 1500,
 } as const
 

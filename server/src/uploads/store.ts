@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, rename, unlink, writeFile } from 'node:fs/promises'
+import { mkdir, open, rename, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 
 // Uploaded pictures: recognised by their first bytes, never by the name or type the request claims,
@@ -19,28 +19,52 @@ export function imageKind(bytes: Uint8Array): ImageKind | undefined {
 }
 
 export interface UploadStore {
-  /** Stores an image under `folder`; undefined when the bytes are not an image we take. */
-  save(folder: 'avatars' | 'feedback', bytes: Uint8Array): Promise<string | undefined>
+  /** A new file name to receive an upload into, beside the stored pictures so storing it is a rename. */
+  incoming(): Promise<string>
+  /** Stores a received file under `folder`; undefined when it is not an image we take. */
+  save(folder: 'avatars' | 'feedback', received: string): Promise<string | undefined>
+  /** Forgets a received file that was not stored (or already was). */
+  discard(received: string): Promise<void>
   remove(path: string): Promise<void>
   readonly dir: string
 }
 
 export const UPLOAD_PREFIX = 'uploads/'
 
+// Received files wait here; the static files plugin never serves a dot folder.
+const INCOMING = '.incoming'
+
+async function firstBytes(path: string): Promise<Uint8Array> {
+  const file = await open(path, 'r')
+  try {
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0)
+    return buffer.subarray(0, bytesRead)
+  } finally {
+    await file.close()
+  }
+}
+
 export function createUploadStore(dir: string): UploadStore {
   return {
     dir,
-    async save(folder, bytes) {
-      const kind = imageKind(bytes)
+    async incoming() {
+      const target = join(dir, INCOMING)
+      await mkdir(target, { recursive: true })
+      return join(target, `${randomBytes(16).toString('hex')}.part`)
+    },
+    // Received aside and renamed, so a crash or a cut upload never leaves half a picture under a
+    // name the data could hold.
+    async save(folder, received) {
+      const kind = imageKind(await firstBytes(received))
       if (!kind) return undefined
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       const target = join(dir, folder)
       await mkdir(target, { recursive: true })
-      // Written aside and renamed, so a crash never leaves half a picture under its final name.
-      const temp = join(target, `.${name}.part`)
-      await writeFile(temp, bytes)
-      await rename(temp, join(target, name))
+      await rename(received, join(target, name))
       return `${UPLOAD_PREFIX}${folder}/${name}`
+    },
+    async discard(received) {
+      await unlink(received).catch(() => {})
     },
     async remove(path) {
       if (!path.startsWith(UPLOAD_PREFIX)) return

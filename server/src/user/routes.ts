@@ -7,7 +7,7 @@ import * as users from './repository.js'
 export function userRoutes(app: Api, deps: Deps): void {
   app.post('/user/findUserInfo', async (request) => ok(await users.userInfo(deps.db, userOf(request).id)))
 
-  uploadRoutes(app, deps.config, (scope) =>
+  uploadRoutes(app, deps, (scope) =>
     scope.post('/user/updateUserHeadImg', { config: { writes: true } }, async (request) => {
       const file = fileOf(request)
       const path = await deps.uploads.save('avatars', file)

@@ -1,0 +1,64 @@
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config.js'
+
+// What browsers are told about every reply: never to guess a type and to pass only the origin to
+// other sites; and for the pages and files they open, through helmet, where they may load from and
+// who may frame them. The app's page loads from its own origin (and the sources an operator adds);
+// the version page is framed by the app alone.
+
+type Directives = Record<string, string[]>
+
+function directives(config: Config): Directives {
+  const elsewhere = config.appSources
+  return {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'object-src': ["'none'"],
+    'style-src': ["'self'"],
+    'font-src': ["'self'"],
+    // Picked pictures are shown from object URLs and the icons are data URIs in the style sheet.
+    'img-src': ["'self'", 'data:', 'blob:', ...elsewhere],
+    // Streamed video plays from object URLs, and hls.js parses it in a worker made from one.
+    'media-src': ["'self'", 'blob:', ...elsewhere],
+    'worker-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", ...elsewhere],
+    'frame-src': ["'self'", ...elsewhere],
+    'frame-ancestors': ["'self'"],
+    'form-action': ["'self'"],
+  }
+}
+
+const EVERY_REPLY = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' } as const
+
+/**
+ * The two headers every reply needs, the service's calls included. Helmet builds its middleware anew
+ * for each request, which halved the calls' throughput in `npm run bench`; the calls answer JSON and
+ * text to the app, and need no more than these.
+ */
+export function everyReplyHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(EVERY_REPLY)
+    done()
+  })
+}
+
+/** Helmet's headers for the pages and files of `scope`; `withStyles` gives one page more styles. */
+export async function pageHeaders(scope: FastifyInstance, config: Config): Promise<void> {
+  await scope.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: directives(config) },
+    referrerPolicy: { policy: EVERY_REPLY['referrer-policy'] },
+    // The app on another origin shows the service's pictures; only then may other sites embed them.
+    crossOriginResourcePolicy: { policy: config.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+    // Whoever ends TLS in front of the service decides on HSTS; over plain HTTP it means nothing.
+    strictTransportSecurity: false,
+  })
+}
+
+/** Route options giving a page its own inline styles, named by their hashes. */
+export function withStyles(config: Config, hashes: string[]) {
+  const policy = directives(config)
+  return { helmet: { contentSecurityPolicy: { useDefaults: false, directives: { ...policy, 'style-src': [...(policy['style-src'] ?? []), ...hashes] } } } } as const
+}

@@ -1,0 +1,75 @@
+import { createHash } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PICTURES, openService, type TestService } from './support.js'
+
+// What a browser is told about each reply: never to guess a type, where the app's page may load
+// from, who may frame it, and how much of an address to pass on. Headers are the same on both
+// engines, so these run on SQLite alone.
+
+const policyOf = (header: unknown) =>
+  new Map(String(header).split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]))
+
+describe('security headers', () => {
+  let s: TestService
+  let token: string
+  let avatar: string
+
+  beforeAll(async () => {
+    s = await openService('sqlite')
+    writeFileSync(join(s.config.appDir, 'index.html'), '<!doctype html><title>Tovali</title>')
+    token = await s.signIn('13900000095')
+    avatar = (await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
+  })
+  afterAll(() => s.close())
+
+  it.each<[string, () => { method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }]>([
+    ['the app', () => ({ method: 'GET', url: '/' })],
+    ['a call', () => ({ method: 'POST', url: '/api/user/findUserInfo', headers: { token } })],
+    ['a refused call', () => ({ method: 'POST', url: '/api/user/findUserInfo' })],
+    ['a bare text', () => ({ method: 'GET', url: '/api/getVersion' })],
+    ['an uploaded picture', () => ({ method: 'GET', url: `/api/${avatar}` })],
+    ['a seed picture', () => ({ method: 'GET', url: '/api/images/none.png' })],
+    ['an unknown path', () => ({ method: 'GET', url: '/nothing/here' })],
+    ['the version page', () => ({ method: 'GET', url: '/tovaliapp' })],
+  ])('tells the browser not to guess the type of %s, and keeps addresses to the origin elsewhere', async (_case, request) => {
+    const reply = await s.app.inject(request())
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it("limits the app's page to its own origin, with the pictures and video it makes itself", async () => {
+    const policy = policyOf((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(policy.get('default-src')).toEqual(["'self'"])
+    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"])
+    // Picked pictures are object URLs, icons are data URIs, played video comes through object URLs.
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+    expect(policy.get('media-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']))
+    expect(policy.get('img-src')).not.toContain('*')
+  })
+
+  it('lets the version page be framed only by the app, and allows exactly its own style', async () => {
+    const reply = await s.app.inject({ method: 'GET', url: '/tovaliapp' })
+    const policy = policyOf(reply.headers['content-security-policy'])
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"])
+    const style = /<style>([\s\S]*?)<\/style>/.exec(reply.body)?.[1] ?? ''
+    expect(policy.get('style-src')).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`)
+    expect(policy.get('style-src')).not.toContain("'unsafe-inline'")
+  })
+})
+
+describe('the sources the app may use elsewhere', () => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService('sqlite', { APP_SOURCES: 'https://media.example.com, https://live.example.com:8443' })
+  })
+  afterAll(() => s.close())
+
+  it.each(['img-src', 'media-src', 'connect-src'])('are added to %s', async (directive) => {
+    const policy = policyOf((await s.app.inject({ method: 'GET', url: '/tovaliapp' })).headers['content-security-policy'])
+    expect(policy.get(directive)).toEqual(expect.arrayContaining(["'self'", 'https://media.example.com', 'https://live.example.com:8443']))
+  })
+})
