@@ -76,13 +76,18 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }).withTypeProvider<JsonSchemaToTsProvider>()
   // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
   if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
+  const uploads = createUploadStore(config.uploadDir)
+  // Files a crash or a full disk left half received. Only those older than the longest a request
+  // may take are removed: another process sharing the folder may be receiving the younger ones.
+  const swept = await uploads.sweep(Date.now() - config.timeouts.requestMs)
+  if (swept > 0) app.log.info({ swept }, 'removed unfinished uploads')
   const deps: Deps = {
     db,
     engine: options.database.engine,
     config,
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
-    uploads: createUploadStore(config.uploadDir),
+    uploads,
     // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
     // several service processes, is asked at every call.
     sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,3 +35,20 @@ describe('a data directory that cannot be written', () => {
     expect(run.stderr).not.toMatch(/^\s+at /m)
   })
 })
+
+describe('uploads left half received', () => {
+  it('are removed at start once older than the longest a request may take; younger ones are left', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'tovali-sweep-'))
+    const incoming = join(data, 'uploads', '.incoming')
+    mkdirSync(incoming, { recursive: true })
+    const [stale, fresh, other] = ['stale.part', 'fresh.part', 'notes.txt'].map((name) => join(incoming, name))
+    for (const file of [stale!, fresh!, other!]) writeFileSync(file, 'half a picture')
+    const twoMinutesAgo = new Date(Date.now() - 120_000)
+    utimesSync(stale!, twoMinutesAgo, twoMinutesAgo)
+    utimesSync(other!, twoMinutesAgo, twoMinutesAgo)
+    const service = await boot({ APP_DIR: data, DATA_DIR: data, LOG_LEVEL: 'silent', REQUEST_TIMEOUT_SECONDS: '60' }, { logger: false })
+    await service.close()
+    expect([stale, fresh, other].map((file) => existsSync(file!))).toEqual([false, true, true])
+  })
+})
+

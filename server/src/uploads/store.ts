@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, rename, unlink } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 
 // Uploaded pictures: recognised by their first bytes, never by the name or type the request claims,
@@ -26,6 +26,8 @@ export interface UploadStore {
   /** Forgets a received file that was not stored (or already was). */
   discard(received: string): Promise<void>
   remove(path: string): Promise<void>
+  /** Removes received files last written before `before` (ms since the epoch); returns how many. */
+  sweep(before: number): Promise<number>
   readonly dir: string
 }
 
@@ -65,6 +67,20 @@ export function createUploadStore(dir: string): UploadStore {
     },
     async discard(received) {
       await unlink(received).catch(() => {})
+    },
+    async sweep(before) {
+      const folder = join(dir, INCOMING)
+      const names = await readdir(folder).catch(() => [] as string[])
+      let removed = 0
+      for (const name of names.filter((n) => n.endsWith('.part'))) {
+        const file = join(folder, name)
+        const info = await stat(file).catch(() => undefined)
+        if (info && info.mtimeMs < before) {
+          await unlink(file).catch(() => {})
+          removed++
+        }
+      }
+      return removed
     },
     async remove(path) {
       if (!path.startsWith(UPLOAD_PREFIX)) return
