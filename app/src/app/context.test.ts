@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, type FakeContext } from '../test/fake-context'
 import type { Screen } from './screen'
+import { DEVICE_KEYS } from './device-store'
 import { loginScreen } from '../pages/login/login'
 import { applyScreen } from '../pages/apply/apply'
 import { messageScreen } from '../pages/message/message'
@@ -14,7 +15,7 @@ import { homeScreen } from '../pages/index/index'
 interface Case {
   path: string
   reply: unknown
-  open(fake: FakeContext): Screen
+  open(fake: FakeContext): Screen | Promise<Screen>
 }
 
 const cases: Array<[string, Case]> = [
@@ -52,11 +53,14 @@ const cases: Array<[string, Case]> = [
   ['the saved feedback text (would upload its pictures)', {
     path: '/feedback/addFeedback',
     reply: { code: 1000, data: 42 },
-    open(fake) {
+    async open(fake) {
       fake.images.nextPick = ['blob:a']
       const screen = fake.open(opinionScreen)
       screen.ssss('门关不严')
       screen.chooseImg()
+      // Submitted once its picture is in.
+      await flush()
+      screen.tijiao()
       return screen
     },
   }],
@@ -71,13 +75,8 @@ describe('replies after a screen closed', () => {
   it.each(cases)('%s: dropped', async (_name, { path, reply, open }) => {
     const fake = createFakeContext({ token: 'signed-in' })
     const held = fake.service.hold(path)
-    const screen = open(fake)
+    const screen = await open(fake)
     await flush()
-    // The opinion case submits once its pictures are in.
-    if ('tijiao' in screen && typeof screen.tijiao === 'function') {
-      screen.tijiao()
-      await flush()
-    }
     expect(fake.service.callsTo(path)).toHaveLength(1)
 
     const before = JSON.stringify(screen.state)
@@ -93,7 +92,7 @@ describe('replies after a screen closed', () => {
     expect(fake.ui.toasts).toHaveLength(toasts)
     expect(fake.service.calls).toHaveLength(calls)
     expect(fake.app.token).toBe('signed-in')
-    expect(await fake.device.get('token')).toEqual({ found: false, reason: 'missing' })
+    expect(await fake.device.get(DEVICE_KEYS.token)).toEqual({ found: false, reason: 'missing' })
     expect(fake.nav.moves).toEqual([])
   })
 })

@@ -34,7 +34,7 @@ const ODD: Array<[string, ScriptedReply]> = [
 interface Case {
   factory: ScreenFactory
   query?: Record<string, string>
-  drive?(screen: Screen & Record<string, unknown>, fake: FakeContext): void
+  drive?(screen: Screen & Record<string, unknown>, fake: FakeContext): void | Promise<void>
 }
 
 const call = (screen: Record<string, unknown>, name: string, ...args: unknown[]) => (screen[name] as (...a: unknown[]) => unknown)(...args)
@@ -70,10 +70,13 @@ const SCREENS: Array<[string, Case]> = [
     fake.images.nextPick = ['blob:avatar']
     call(s, 'chooseImage1')
   } }],
-  ['feedback', { factory: opinionScreen, drive(s, fake) {
+  ['feedback', { factory: opinionScreen, async drive(s, fake) {
     fake.images.nextPick = ['blob:a']
     call(s, 'ssss', '门关不严')
     call(s, 'chooseImg')
+    // Submitted once its picture is in, so the upload's reply handler runs too.
+    await fake.flush()
+    call(s, 'tijiao')
   } }],
   ['messages', { factory: messageScreen, drive(s) {
     call(s, 'onReachBottom')
@@ -121,10 +124,9 @@ describe.each(SCREENS)('%s', (_name, { factory, query = {}, drive }) => {
     fake.service.otherwise(reply)
     const screen = fake.open(factory, query) as Screen & Record<string, unknown>
     await fake.flush()
-    drive?.(screen, fake)
+    await drive?.(screen, fake)
     await fake.flush()
-    // Submitting after the pictures are in, and showing again, run the remaining reply handlers.
-    if (typeof screen.tijiao === 'function') call(screen, 'tijiao')
+    // Showing again runs the remaining reply handlers.
     screen.onShow?.()
     await fake.flush()
     fake.timers.advance(5000)
