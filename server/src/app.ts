@@ -22,6 +22,10 @@ import { versionPage, versionPageStyleHash } from './content/version-page.js'
 import { tipsRoutes } from './tips/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
+import { demoMediaRoutes } from './camera/demo-media.js'
+import { mallRoutes } from './mall/routes.js'
+import { galleryRoutes } from './gallery/routes.js'
+import { workerRoutes } from './workers/routes.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createPropertyCache, type PropertyCache } from './property/cache.js'
 
@@ -104,7 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     async (api) => {
       requireSignIn(api, deps)
       await installRateLimits(api, config)
-      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes]) routes(api, deps)
+      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },
   )
@@ -116,6 +120,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     await pages.register(fastifyStatic, { root: config.appDir, prefix: '/', ...cacheForApp })
     await pages.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
     await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
+    // The demo camera's playlists and live stream are made as they are asked for, beside its files.
+    demoMediaRoutes(pages, deps.now)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
 
     pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>

@@ -55,7 +55,7 @@ export async function boot(env: Env = process.env, options: Omit<BuildOptions, '
   try {
     const seeded = await seedIfEmpty(database.db)
     const app = await buildApp({ ...options, config, database })
-    if (seeded) app.log.info('loaded the seed data into an empty database')
+    if (seeded.length > 0) app.log.info({ sections: seeded }, 'loaded seed data the database lacked')
     return { app, database, config, close: () => app.close().then(() => database.close()) }
   } catch (error) {
     await database.close()

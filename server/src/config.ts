@@ -42,6 +42,10 @@ export interface Config {
   timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number }
   /** Connections one client address may hold at once; 0 for no cap. */
   connectionsPerClient: number
+  /** A camera applied for is installed at once with the service's own demo channels and recordings. */
+  demoCamera: boolean
+  /** The origin complete addresses in replies start with; empty takes the one each request was sent to. */
+  publicOrigin: string
   logLevel: string
 }
 
@@ -57,6 +61,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(text)
   if (!Number.isInteger(value) || value < min || value > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  if (['true', '1', 'on'].includes(text)) return true
+  if (['false', '0', 'off'].includes(text)) return false
+  throw new ConfigError(`${name} must be on or off, not "${text}"`)
 }
 
 function origins(env: Env, name: string): string[] {
@@ -144,6 +156,8 @@ export function readConfig(env: Env = process.env): Config {
     uploadLimit: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
     timeouts,
     connectionsPerClient: integer(env, 'CLIENT_CONNECTIONS', 100, 0, 100000),
+    demoCamera: flag(env, 'DEMO_CAMERA', true),
+    publicOrigin: origins(env, 'PUBLIC_ORIGIN')[0] ?? '',
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

@@ -8,7 +8,7 @@ import type { Database } from '../src/db/engine.js'
 // A database keeps its data across versions: the steps it has are recognised, only the new ones run.
 
 const probe: Step = {
-  name: '002_probe',
+  name: '999_probe',
   up: async (db) => db.schema.createTable('probe').addColumn('note', 'text').execute(),
 }
 
@@ -26,18 +26,18 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
     await database.db.insertInto('users').values({ phone: '13900000099', head_img: null, created_at: 1 }).execute()
 
     await migrate(database, [...STEPS, probe])
-    expect(await recorded()).toEqual(['001_core', '002_probe'])
+    expect(await recorded()).toEqual([...STEPS.map((step) => step.name), '999_probe'])
     expect(await database.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13900000099' }])
     await sql`insert into probe (note) values ('added by the second step')`.execute(database.db)
 
     // Starting again changes nothing.
     await migrate(database, [...STEPS, probe])
-    expect(await recorded()).toEqual(['001_core', '002_probe'])
+    expect(await recorded()).toEqual([...STEPS.map((step) => step.name), '999_probe'])
   })
 
   it.each([
-    ['out of order', ['003_b', '002_a']],
-    ['twice', ['002_a', '002_a']],
+    ['out of order', ['998_b', '997_a']],
+    ['twice', ['997_a', '997_a']],
   ])('refuses a list with names %s before running any step', async (_case, names) => {
     database = await emptyDatabase(engine)
     const ran: string[] = []

@@ -1,4 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { GoodsCategoryTable, GoodsTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
+import type { GalleryTable } from '../gallery/table.js'
+import type { WorkerTable } from '../workers/table.js'
 
 // The service's tables as the query layer sees them. Times written for the app to read are local
 // texts ("2019-08-01 09:05:33"); times the service only compares are milliseconds since the epoch.
@@ -113,6 +116,18 @@ export interface CameraTable {
   stream2: string | null
   stream3: string | null
   stream4: string | null
+  /** 1 for a camera that plays the demo channels and recordings the service makes itself. */
+  demo: ColumnType<number, number | undefined, number>
+}
+
+/** A recording an operator registered for a camera; a demo camera's are made, not stored. */
+export interface RecordingTable {
+  id: Generated<number>
+  camera_id: number
+  start_ms: number
+  end_ms: number
+  url: string
+  biz_url: string
 }
 
 export interface SettingTable {
@@ -133,7 +148,14 @@ export interface Tables {
   feedback: FeedbackTable
   feedback_images: FeedbackImageTable
   cameras: CameraTable
+  recordings: RecordingTable
   settings: SettingTable
+  goods_categories: GoodsCategoryTable
+  suppliers: SupplierTable
+  goods: GoodsTable
+  search_history: SearchHistoryTable
+  gallery: GalleryTable
+  workers: WorkerTable
 }
 
 export type User = Selectable<UserTable>

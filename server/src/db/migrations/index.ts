@@ -1,6 +1,8 @@
 import { Migrator, type Kysely, type Migration } from 'kysely'
 import type { Database, EngineName } from '../engine.js'
 import { core } from './001_core.js'
+import { catalogue } from './002_catalogue.js'
+import { recordings } from './003_recordings.js'
 
 // The schema as a list of named steps ("001_core", "002_..."), each recorded by name in the database
 // once run, so a database made by an earlier version is brought up to date at start. Steps only ever
@@ -16,7 +18,7 @@ export interface Step {
   up(db: AnyDb, engine: EngineName): Promise<void>
 }
 
-export const STEPS: readonly Step[] = [core]
+export const STEPS: readonly Step[] = [core, catalogue, recordings]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.

@@ -1,0 +1,3 @@
+import type { Api, Deps } from '../app.js'
+
+export function galleryRoutes(_app: Api, _deps: Deps): void {}

@@ -1,0 +1,7 @@
+import type { SeedSection } from '../seed/section.js'
+
+export const gallerySeed: SeedSection = {
+  name: 'gallery',
+  table: 'gallery',
+  async load() {},
+}

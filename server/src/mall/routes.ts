@@ -1,0 +1,3 @@
+import type { Api, Deps } from '../app.js'
+
+export function mallRoutes(_app: Api, _deps: Deps): void {}

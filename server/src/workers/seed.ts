@@ -1,0 +1,7 @@
+import type { SeedSection } from '../seed/section.js'
+
+export const workerSeed: SeedSection = {
+  name: 'workers',
+  table: 'workers',
+  async load() {},
+}
