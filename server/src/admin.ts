@@ -4,9 +4,10 @@ import { openData } from './boot.js'
 import { currentVersion, setVersion } from './content/repository.js'
 import { addMessages, allUserIds } from './tips/repository.js'
 import { userByPhone } from './user/repository.js'
-import { install, listCameras } from './camera/repository.js'
+import { LONGEST_RECORDING_MS, addRecording, cameraOf, install, listCameras } from './camera/repository.js'
+import { recordingsIn } from './camera/recordings.js'
 import { listFeedback } from './feedback/repository.js'
-import { localText } from './shared/time.js'
+import { instantOf, localText } from './shared/time.js'
 import { endSessions } from './auth/repository.js'
 import { isPhone } from './shared/phone.js'
 import { isVersion } from './shared/version.js'
@@ -24,6 +25,10 @@ const USAGE = `usage: npm run admin -- <command>
   camera install <phone> <stream1> [stream2 stream3 stream4]
                                    install a camera's stream addresses for a user (missing ones repeat stream1)
   camera list                      list camera applications and installed cameras
+  camera record <phone> <start> <end> <url> [bizUrl]
+                                   register a recording of a user's camera; times as "2026-12-23 08:00:00"
+                                   (TIME_ZONE) or ISO with a zone
+  camera recordings <phone> [day]  list a user's recordings of a day (default today), demo ones included
   feedback [count]                 list the latest feedback with its pictures (default 20)
   signout <phone>                  end every sign-in of a number (running services refuse them at once)`
 
@@ -64,7 +69,31 @@ async function run(db: Db, args: string[], config: ReturnType<typeof readConfig>
     case 'camera': {
       if (rest[0] === 'list') {
         const rows = await listCameras(db)
-        return rows.map((c) => `${c.phone}  applied ${c.created_at}  ${c.stream1 ? `installed: ${[c.stream1, c.stream2, c.stream3, c.stream4].join(' ')}` : 'waiting'}`).join('\n') || 'no cameras'
+        return rows.map((c) => `${c.phone}  applied ${c.created_at}  ${c.demo ? 'demo camera' : c.stream1 ? `installed: ${[c.stream1, c.stream2, c.stream3, c.stream4].join(' ')}` : 'waiting'}`).join('\n') || 'no cameras'
+      }
+      if (rest[0] === 'record' && rest[1] && rest[2] && rest[3] && rest[4] && rest.length <= 6) {
+        const [, phone, startText, endText, url] = rest as [string, string, string, string, string]
+        const bizUrl = rest[5] ?? url
+        const camera = await cameraOf(db, await userId(db, phone))
+        if (!camera) throw new UsageError(`${phone} has no camera`)
+        const startMs = instantOf(startText, config.timeZone)
+        const endMs = instantOf(endText, config.timeZone)
+        if (startMs === undefined || endMs === undefined) throw new UsageError('times are "2026-12-23 08:00:00" or ISO texts with a zone')
+        if (endMs <= startMs || endMs - startMs > LONGEST_RECORDING_MS) throw new UsageError('a recording ends after it starts, within a day')
+        const bad = [url, bizUrl].find((s) => !isAddress(s))
+        if (bad) throw new UsageError(`"${bad}" is not a recording address`)
+        await addRecording(db, camera.id, { startMs, endMs, url, bizUrl })
+        return `recording registered for ${phone}`
+      }
+      if (rest[0] === 'recordings' && rest[1] && rest.length <= 3) {
+        const camera = await cameraOf(db, await userId(db, rest[1]))
+        if (!camera) throw new UsageError(`${rest[1]} has no camera`)
+        const day = rest[2] ?? localText(now, config.timeZone).slice(0, 10)
+        const from = instantOf(`${day} 00:00:00`, config.timeZone)
+        const to = instantOf(`${day} 24:00:00`, config.timeZone)
+        if (from === undefined || to === undefined) throw new UsageError(`"${day}" is not a day like 2026-12-23`)
+        const rows = await recordingsIn(db, camera, now, config.timeZone, from, to)
+        return rows.map((r) => `${localText(r.startMs, config.timeZone)} – ${localText(r.endMs, config.timeZone)}  ${r.url}${r.bizUrl !== r.url ? `  ${r.bizUrl}` : ''}`).join('\n') || `no recordings on ${day}`
       }
       if (rest[0] === 'install' && rest[1] && rest[2]) {
         const streams = rest.slice(2, 6)

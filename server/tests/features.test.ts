@@ -3,8 +3,6 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { setVersion } from '../src/content/repository.js'
-import { install } from '../src/camera/repository.js'
-import { userByPhone } from '../src/user/repository.js'
 
 const property = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 1 }
 
@@ -68,22 +66,6 @@ describe.each(ENGINES)('the service on %s', (engine) => {
     // Reading it again changes nothing.
     await call('/tips/readTips', { tipsId: ids[2]! })
     expect(await call('/tips/findTipsNum')).toEqual({ code: 1000, data: 9 })
-  })
-
-  it('takes a camera application, waits for the installation, then gives four streams', async () => {
-    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
-    expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1101 })
-    expect(await call('/Camera/deleteCamera')).toMatchObject({ code: 1101 })
-    expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
-    expect(await call('/Camera/addCamera')).toMatchObject({ code: 1006 })
-    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1000, data: { createTime: expect.stringMatching(/^2026-12-23 10:00:00/) } })
-    expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1007 })
-
-    const user = await userByPhone(s.database.db, '13900000020')
-    await install(s.database.db, user!.id, ['http://cam.test/1.flv', 'http://cam.test/2.flv', 'http://cam.test/3.flv', 'http://cam.test/4.flv'], '2026-12-23 10:00:00')
-    expect(await call('/Camera/StartDevice', { number: 5 })).toEqual({ code: 1000, data: 'http://cam.test/1.flv', data1: 'http://cam.test/2.flv', data2: 'http://cam.test/3.flv', data3: 'http://cam.test/4.flv' })
-    expect(await call('/Camera/deleteCamera')).toEqual({ code: 1000 })
-    expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
   })
 
   it('serves the stages, their articles and the area tree', async () => {

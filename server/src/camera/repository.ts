@@ -1,16 +1,19 @@
 import type { Db } from '../db/engine.js'
+import { DEMO_STREAMS } from './demo-media.js'
 
-// A user's site camera: an application until an operator installs it with its four stream addresses.
+// A user's site camera: an application until an operator installs it with its four stream addresses,
+// or, with the demo camera on, installed at once with the service's own demo channels.
 
 export async function cameraOf(db: Db, userId: number) {
   return db.selectFrom('cameras').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** False when the user has applied already. */
-export async function apply(db: Db, userId: number, createdAt: string): Promise<boolean> {
+export async function apply(db: Db, userId: number, createdAt: string, demo: boolean): Promise<boolean> {
+  const [stream1, stream2, stream3, stream4] = demo ? DEMO_STREAMS : [null, null, null, null]
   const row = await db
     .insertInto('cameras')
-    .values({ user_id: userId, created_at: createdAt, stream1: null, stream2: null, stream3: null, stream4: null })
+    .values({ user_id: userId, created_at: createdAt, stream1, stream2, stream3, stream4, demo: demo ? 1 : 0 })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .returning('id')
     .executeTakeFirst()
@@ -23,13 +26,13 @@ export async function withdraw(db: Db, userId: number): Promise<boolean> {
   return Number(result.numDeletedRows) > 0
 }
 
-/** Installs the user's camera, creating the application if there was none. */
+/** Installs the user's real camera, creating the application if there was none; a demo camera stops being one. */
 export async function install(db: Db, userId: number, streams: [string, string, string, string], createdAt: string): Promise<void> {
   const [stream1, stream2, stream3, stream4] = streams
   await db
     .insertInto('cameras')
     .values({ user_id: userId, created_at: createdAt, stream1, stream2, stream3, stream4 })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ stream1, stream2, stream3, stream4 }))
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ stream1, stream2, stream3, stream4, demo: 0 }))
     .execute()
 }
 
@@ -37,7 +40,40 @@ export async function listCameras(db: Db) {
   return db
     .selectFrom('cameras')
     .innerJoin('users', 'users.id', 'cameras.user_id')
-    .select(['users.phone', 'cameras.created_at', 'cameras.stream1', 'cameras.stream2', 'cameras.stream3', 'cameras.stream4'])
+    .select(['users.phone', 'cameras.created_at', 'cameras.demo', 'cameras.stream1', 'cameras.stream2', 'cameras.stream3', 'cameras.stream4'])
     .orderBy('cameras.id')
+    .execute()
+}
+
+/** The longest recording the service keeps: bounds how far back a window's overlap is looked for. */
+export const LONGEST_RECORDING_MS = 24 * 60 * 60 * 1000
+
+export interface Recording {
+  startMs: number
+  endMs: number
+  url: string
+  bizUrl: string
+}
+
+/** The camera's stored recordings overlapping [fromMs, toMs), oldest first. */
+export async function recordingsOf(db: Db, cameraId: number, fromMs: number, toMs: number, limit: number): Promise<Recording[]> {
+  const rows = await db
+    .selectFrom('recordings')
+    .select(['start_ms', 'end_ms', 'url', 'biz_url'])
+    .where('camera_id', '=', cameraId)
+    .where('start_ms', '>', fromMs - LONGEST_RECORDING_MS)
+    .where('start_ms', '<', toMs)
+    .where('end_ms', '>', fromMs)
+    .orderBy('start_ms')
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => ({ startMs: Number(r.start_ms), endMs: Number(r.end_ms), url: r.url, bizUrl: r.biz_url }))
+}
+
+export async function addRecording(db: Db, cameraId: number, recording: Recording): Promise<void> {
+  await db
+    .insertInto('recordings')
+    .values({ camera_id: cameraId, start_ms: recording.startMs, end_ms: recording.endMs, url: recording.url, biz_url: recording.bizUrl })
     .execute()
 }

@@ -1,16 +1,21 @@
 import type { Api, Deps } from '../app.js'
 import { userOf } from '../http/context.js'
+import { completeAddress, originOf } from '../http/origin.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
-import { body, digits } from '../shared/fields.js'
-import { localText } from '../shared/time.js'
+import { body, digits, text } from '../shared/fields.js'
+import { instantOf, isoText, localText } from '../shared/time.js'
 import * as cameras from './repository.js'
+import { WIDEST_WINDOW_MS, recordingsIn } from './recordings.js'
 
 const noCamera = () => new Refusal(CODE.noCamera, '未申请摄像头', 200)
 
 // `number` names the device model the app asks for; the service has one kind of camera per user.
 const deviceBody = body({ number: digits(3) })
+const windowBody = body({ startTime: text(40, 1), endTime: text(40, 1) })
 
 export function cameraRoutes(app: Api, deps: Deps): void {
+  const { timeZone } = deps.config
+
   app.post('/Camera/queryUserMessage', async (request) => {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
@@ -18,7 +23,8 @@ export function cameraRoutes(app: Api, deps: Deps): void {
   })
 
   app.post('/Camera/addCamera', { config: { writes: true } }, async (request) => {
-    if (!(await cameras.apply(deps.db, userOf(request).id, localText(deps.now(), deps.config.timeZone)))) throw refuse.exists('已申请摄像头')
+    const applied = await cameras.apply(deps.db, userOf(request).id, localText(deps.now(), timeZone), deps.config.demoCamera)
+    if (!applied) throw refuse.exists('已申请摄像头')
     return ok()
   })
 
@@ -31,6 +37,26 @@ export function cameraRoutes(app: Api, deps: Deps): void {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
     if (!camera.stream1) throw new Refusal(CODE.cameraWaiting, '摄像头尚未安装', 200)
-    return ok(camera.stream1, { data1: camera.stream2 ?? '', data2: camera.stream3 ?? '', data3: camera.stream4 ?? '' })
+    const [data, data1, data2, data3] = [camera.stream1, camera.stream2, camera.stream3, camera.stream4].map((s) => completeAddress(originOf(request, deps.config), s ?? ''))
+    return ok(data, { data1, data2, data3 })
+  })
+
+  // Times come as the phone's wall clock (read in the service's zone) or as ISO texts with a zone;
+  // recordings answer their start as an ISO text with its offset, which any date parser reads.
+  app.post('/Camera/DescribeRecords', { schema: { body: windowBody } }, async (request) => {
+    const camera = await cameras.cameraOf(deps.db, userOf(request).id)
+    if (!camera) throw noCamera()
+    const from = instantOf(request.body.startTime, timeZone)
+    const to = instantOf(request.body.endTime, timeZone)
+    if (from === undefined || to === undefined) throw refuse.badInput('时间格式不对')
+    if (to <= from || to - from > WIDEST_WINDOW_MS) throw refuse.badInput('时间段不对')
+    const origin = originOf(request, deps.config)
+    const records = (await recordingsIn(deps.db, camera, deps.now(), timeZone, from, to)).map((r) => ({
+      startTime: isoText(r.startMs, timeZone),
+      endTime: isoText(r.endMs, timeZone),
+      url: completeAddress(origin, r.url),
+      bizUrl: completeAddress(origin, r.bizUrl),
+    }))
+    return ok({ records })
   })
 }

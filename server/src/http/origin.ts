@@ -8,3 +8,8 @@ import type { Config } from '../config.js'
 export function originOf(request: FastifyRequest, config: Config): string {
   return config.publicOrigin || `${request.protocol}://${request.host}`
 }
+
+/** An address kept as a path on this service ("/media/…") made complete; any other is kept as it is. */
+export function completeAddress(origin: string, address: string): string {
+  return address.startsWith('/') ? origin + address : address
+}

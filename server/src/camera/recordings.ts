@@ -1,0 +1,44 @@
+import type { Db } from '../db/engine.js'
+import type { Camera } from '../db/schema.js'
+import { instantOf } from '../shared/time.js'
+import { DEMO_RECORDING_MS, demoRecordingPath } from './demo-media.js'
+import { recordingsOf, type Recording } from './repository.js'
+
+// A camera's recordings in a window of time: those an operator registered and, for a demo camera,
+// one an hour from a week before it was installed up to now, plus the sample recording the
+// monitoring screen asks for.
+
+/** The widest window asked for at once: a week of hourly recordings. */
+export const WIDEST_WINDOW_MS = 7 * 24 * 60 * 60 * 1000
+/** Answers hold at most this many recordings, oldest first. */
+export const MOST_RECORDINGS = 500
+
+const HOUR_MS = 60 * 60 * 1000
+const DEMO_HISTORY_MS = 7 * 24 * HOUR_MS
+/** The morning of 18 December 2019 (UTC), which the monitoring screen always asks for. */
+export const SAMPLE_RECORDING_MS = Date.UTC(2019, 11, 18, 0, 0, 0)
+
+const demoRecording = (startMs: number): Recording => {
+  const path = demoRecordingPath(1, startMs)
+  return { startMs, endMs: startMs + DEMO_RECORDING_MS, url: path, bizUrl: path }
+}
+
+/** The demo camera's recordings overlapping [fromMs, toMs), oldest first. */
+export function demoRecordings(installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
+  const overlaps = (start: number) => start < toMs && start + DEMO_RECORDING_MS > fromMs
+  const found = overlaps(SAMPLE_RECORDING_MS) ? [demoRecording(SAMPLE_RECORDING_MS)] : []
+  const earliest = Math.floor(installedMs / HOUR_MS) * HOUR_MS - DEMO_HISTORY_MS
+  const latest = Math.floor(nowMs / HOUR_MS) * HOUR_MS
+  const first = Math.max(earliest, Math.floor((fromMs - DEMO_RECORDING_MS) / HOUR_MS + 1) * HOUR_MS)
+  for (let start = first; start <= latest && start < toMs && found.length < MOST_RECORDINGS; start += HOUR_MS) {
+    if (overlaps(start) && start !== SAMPLE_RECORDING_MS) found.push(demoRecording(start))
+  }
+  return found
+}
+
+export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZone: string, fromMs: number, toMs: number): Promise<Recording[]> {
+  const stored = await recordingsOf(db, camera.id, fromMs, toMs, MOST_RECORDINGS)
+  if (!camera.demo) return stored
+  const installedMs = instantOf(camera.created_at, timeZone) ?? nowMs
+  return [...stored, ...demoRecordings(installedMs, nowMs, fromMs, toMs)].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
+}

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENGINES, openService, type TestService } from './support.js'
+import { addRecording, cameraOf, install } from '../src/camera/repository.js'
+import { userByPhone } from '../src/user/repository.js'
+
+type Json = { code: number; data?: unknown; data1?: unknown; data2?: unknown; data3?: unknown }
+type Records = { code: number; data: { records: Array<{ startTime: string; endTime: string; url: string; bizUrl: string }> } }
+
+// The service's clock stands at 2026-12-23 10:00 in Shanghai (02:00 UTC).
+describe.each(ENGINES)('site cameras on %s', (engine) => {
+  describe('installed by an operator', () => {
+    let s: TestService
+    let token: string
+    const call = async (path: string, fields: Record<string, string | number> = {}, as = token) => (await s.post(path, fields, as)).json<Json>()
+
+    beforeAll(async () => {
+      s = await openService(engine, { DEMO_CAMERA: 'off' })
+      token = await s.signIn('13900000060')
+    })
+    afterAll(() => s.close())
+
+    it('takes a camera application, waits for the installation, then gives four streams', async () => {
+      expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
+      expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1101 })
+      expect(await call('/Camera/DescribeRecords', { startTime: '2026-12-23 08:00:00', endTime: '2026-12-23 09:00:00' })).toMatchObject({ code: 1101 })
+      expect(await call('/Camera/deleteCamera')).toMatchObject({ code: 1101 })
+      expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
+      expect(await call('/Camera/addCamera')).toMatchObject({ code: 1006 })
+      expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1000, data: { createTime: expect.stringMatching(/^2026-12-23 10:00:00/) } })
+      expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1007 })
+
+      const user = await userByPhone(s.database.db, '13900000060')
+      await install(s.database.db, user!.id, ['http://cam.test/1.flv', 'http://cam.test/2.flv', 'http://cam.test/3.flv', 'http://cam.test/4.flv'], '2026-12-23 10:00:00')
+      expect(await call('/Camera/StartDevice', { number: 5 })).toEqual({ code: 1000, data: 'http://cam.test/1.flv', data1: 'http://cam.test/2.flv', data2: 'http://cam.test/3.flv', data3: 'http://cam.test/4.flv' })
+      expect(await call('/Camera/deleteCamera')).toEqual({ code: 1000 })
+      expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1101 })
+    })
+
+    it("answers a user's own recordings only, and forgets them with the camera", async () => {
+      const owners = ['13900000061', '13900000062']
+      const tokens = await Promise.all(owners.map((phone) => s.signIn(phone)))
+      for (const [i, phone] of owners.entries()) {
+        const user = await userByPhone(s.database.db, phone)
+        await install(s.database.db, user!.id, [`http://cam.test/${i}.flv`, '', '', ''], '2026-12-20 09:00:00')
+        const camera = await cameraOf(s.database.db, user!.id)
+        await addRecording(s.database.db, camera!.id, { startMs: Date.UTC(2026, 11, 22, 0, 30), endMs: Date.UTC(2026, 11, 22, 1, 30), url: `http://cam.test/rec-${i}.m3u8`, bizUrl: `http://cam.test/biz-${i}.m3u8` })
+      }
+      const window = { startTime: '2026-12-22 08:00:00', endTime: '2026-12-22 09:00:00' }
+      for (const [i, owner] of tokens.entries()) {
+        expect(await call('/Camera/DescribeRecords', window, owner)).toEqual({
+          code: 1000,
+          data: { records: [{ startTime: '2026-12-22T08:30:00+08:00', endTime: '2026-12-22T09:30:00+08:00', url: `http://cam.test/rec-${i}.m3u8`, bizUrl: `http://cam.test/biz-${i}.m3u8` }] },
+        })
+      }
+      // A user without a camera sees none of theirs.
+      expect(await call('/Camera/DescribeRecords', window)).toMatchObject({ code: 1101 })
+
+      expect(await call('/Camera/deleteCamera', {}, tokens[0])).toEqual({ code: 1000 })
+      expect(await call('/Camera/addCamera', {}, tokens[0])).toEqual({ code: 1000 })
+      expect(await call('/Camera/DescribeRecords', window, tokens[0])).toEqual({ code: 1000, data: { records: [] } })
+    })
+  })
+
+  describe('the demo camera', () => {
+    let s: TestService
+    let token: string
+    const call = async (path: string, fields: Record<string, string | number> = {}, headers: Record<string, string> = {}) => (await s.post(path, fields, token, headers)).json<Json>()
+
+    beforeAll(async () => {
+      s = await openService(engine)
+      token = await s.signIn('13900000063')
+      expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
+    })
+    afterAll(() => s.close())
+
+    it('is installed at once, its channels complete addresses of the service the app called', async () => {
+      const reply = await call('/Camera/StartDevice', { number: 5 }, { host: 'site.example:8080' })
+      expect(reply).toEqual({
+        code: 1000,
+        data: 'http://site.example:8080/media/demo/live/1.m3u8',
+        data1: 'http://site.example:8080/media/demo/live/2.m3u8',
+        data2: 'http://site.example:8080/media/demo/live/3.m3u8',
+        data3: 'http://site.example:8080/media/demo/live/4.flv',
+      })
+    })
+
+    // Recordings are an hour long, on the hour, from a week before the installation up to now.
+    it.each<[string, string, string, string[]]>([
+      ['an hour of the wall clock', '2026-12-23 08:00:00', '2026-12-23 09:00:00', ['2026-12-23T08:00:00+08:00']],
+      ['hours 24 and 25, the next morning', '2026-12-22 24:00:00', '2026-12-22 25:00:00', ['2026-12-23T00:00:00+08:00']],
+      ['the same hour as ISO texts', '2026-12-22T16:00:00Z', '2026-12-22T17:00:00Z', ['2026-12-23T00:00:00+08:00']],
+      ['an hour across two recordings, up to the one now running', '2026-12-23 09:35:00', '2026-12-23 10:35:00', ['2026-12-23T09:00:00+08:00', '2026-12-23T10:00:00+08:00']],
+      ['an hour still to come', '2026-12-23 11:00:00', '2026-12-23 12:00:00', []],
+      ['the oldest hour kept', '2026-12-16 10:00:00', '2026-12-16 11:00:00', ['2026-12-16T10:00:00+08:00']],
+      ['an hour before the week', '2026-12-16 09:00:00', '2026-12-16 10:00:00', []],
+      ['the sample morning', '2019-12-18T00:00:00Z', '2019-12-18T12:00:00Z', ['2019-12-18T08:00:00+08:00']],
+    ])('answers %s', async (_case, startTime, endTime, starts) => {
+      const reply = (await call('/Camera/DescribeRecords', { startTime, endTime })) as Records
+      expect(reply.code).toBe(1000)
+      expect(reply.data.records.map((r) => r.startTime)).toEqual(starts)
+      for (const record of reply.data.records) {
+        expect(new Date(record.endTime).getTime() - new Date(record.startTime).getTime()).toBe(60 * 60 * 1000)
+        expect(record.url).toMatch(/^http:\/\/localhost(:\d+)?\/media\/demo\/recordings\/1\/\d{8}T\d{6}Z\.m3u8$/)
+        expect(record.bizUrl).toBe(record.url)
+      }
+    })
+
+    it('gives a whole week of hours, oldest first', async () => {
+      const reply = (await call('/Camera/DescribeRecords', { startTime: '2026-12-16 10:00:00', endTime: '2026-12-23 10:00:00' })) as Records
+      const starts = reply.data.records.map((r) => Date.parse(r.startTime))
+      expect(starts).toHaveLength(7 * 24)
+      expect(starts.every((start, i) => i === 0 || start - starts[i - 1]! === 60 * 60 * 1000)).toBe(true)
+    })
+
+    it.each([
+      ['an hour past 25', '2026-12-23 26:00:00', '2026-12-23 27:00:00'],
+      ['a single-digit hour', '2026-12-23 8:00:00', '2026-12-23 09:00:00'],
+      ['no such day', '2026-02-30 08:00:00', '2026-02-30 09:00:00'],
+      ['an ISO text without its zone', '2026-12-23T08:00:00', '2026-12-23T09:00:00'],
+      ['an end before the start', '2026-12-23 09:00:00', '2026-12-23 08:00:00'],
+      ['more than a week', '2026-12-01 00:00:00', '2026-12-09 00:00:00'],
+      ['an empty start', '', '2026-12-23 09:00:00'],
+    ])('refuses %s', async (_case, startTime, endTime) => {
+      const reply = await s.post('/Camera/DescribeRecords', { startTime, endTime }, token)
+      expect(reply.statusCode).toBe(400)
+      expect(reply.json()).toMatchObject({ code: 1001 })
+    })
+  })
+})
