@@ -79,6 +79,12 @@ function origins(env: Env, name: string): string[] {
   return listed
 }
 
+function oneOrigin(env: Env, name: string): string {
+  const listed = origins(env, name)
+  if (listed.length > 1) throw new ConfigError(`${name} is one origin, not a list`)
+  return listed[0] ?? ''
+}
+
 function path(text: string): string {
   return isAbsolute(text) ? text : resolve(process.cwd(), text)
 }
@@ -157,7 +163,7 @@ export function readConfig(env: Env = process.env): Config {
     timeouts,
     connectionsPerClient: integer(env, 'CLIENT_CONNECTIONS', 100, 0, 100000),
     demoCamera: flag(env, 'DEMO_CAMERA', true),
-    publicOrigin: origins(env, 'PUBLIC_ORIGIN')[0] ?? '',
+    publicOrigin: oneOrigin(env, 'PUBLIC_ORIGIN'),
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

@@ -28,7 +28,10 @@ describe.each(ENGINES)('access on %s', (engine) => {
     '/Property/showHouse', '/Property/addHouseType', '/Property/amendHousing', '/Property/updateDecorateDetails', '/findArea',
     '/user/findUserInfo', '/user/updateUserHeadImg', '/decorateArticle/findArticleTitle', '/decorateArticle/findArticle',
     '/decorateArticle/findArticleCraft', '/tips/findTipsNum', '/tips/findTips', '/tips/readTips', '/Camera/queryUserMessage',
-    '/Camera/addCamera', '/Camera/deleteCamera', '/Camera/StartDevice', '/feedback/addFeedback', '/feedback/uploadImg',
+    '/Camera/addCamera', '/Camera/deleteCamera', '/Camera/StartDevice', '/Camera/DescribeRecords', '/feedback/addFeedback', '/feedback/uploadImg',
+    '/goodsCategory/findCategory', '/goods/findGoods', '/goods/findGoodsDetail', '/searchHistory/findSearchHistory',
+    '/searchHistory/addSearchHistory', '/searchHistory/delSearchHistory', '/gallery/findGallery', '/worker/findNearbyWorkers',
+    '/worker/findWorkerInfo',
   ])('%s needs a token', async (path) => {
     for (const token of [undefined, '']) {
       const reply = await s.post(path, {}, token)

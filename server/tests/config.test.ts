@@ -40,6 +40,17 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, ...env })).toThrow(message)
   })
 
+  it.each<[Record<string, string>, Partial<ReturnType<typeof readConfig>>]>([
+    [{}, { demoCamera: true, publicOrigin: '' }],
+    [{ DEMO_CAMERA: 'off', PUBLIC_ORIGIN: 'https://tovali.example' }, { demoCamera: false, publicOrigin: 'https://tovali.example' }],
+  ])('reads the demo camera and the public origin from %o', (env, expected) => {
+    expect(readConfig({ APP_DIR: appDir, ...env })).toMatchObject(expected)
+  })
+
+  it.each([['DEMO_CAMERA', 'maybe'], ['PUBLIC_ORIGIN', 'tovali.example'], ['PUBLIC_ORIGIN', 'https://a.example,https://b.example']])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
+  })
+
   it('refuses to start without the built app', () => {
     expect(() => readConfig({ APP_DIR: join(appDir, 'missing') })).toThrow(/built app is missing/)
   })
