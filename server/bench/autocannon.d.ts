@@ -22,6 +22,7 @@ declare module 'autocannon' {
 
   export interface RequestStep {
     method?: 'GET' | 'POST'
+    body?: string
     /** Called before each request with the one about to go; returns the one to send. */
     setupRequest?: (request: RawRequest) => RawRequest
   }

@@ -18,6 +18,11 @@ import { startPostgres } from '../tests/postgres.js'
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
 const RATIO_TARGET = 0.6
+const CATALOGUE_TARGET = 0.5
+const CATALOGUE_CALLS = [
+  ['findGoods', '/goods/findGoods', 'categoryId=0&pageNum=1&pageSize=6'],
+  ['findNearbyWorkers', '/worker/findNearbyWorkers', 'myLatitude=32.06639&myLongitude=118.77013'],
+] as const
 const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
 const FIXED_RATES = [1000, 2000] as const
 /** The rate the p99 targets hold at; the higher one is shown for headroom. */
@@ -185,6 +190,19 @@ async function throughput(engine: Engine, databaseUrl?: string) {
     // nothing can stand in for it; its ratio is shown for comparison, the target is SQLite's.
     const verdict = engine === 'sqlite' ? check(ratio >= RATIO_TARGET, 'throughput ratio') : 'for comparison'
     console.log(`ratio service/bare: ${ratio.toFixed(2)} (target >= ${RATIO_TARGET} on sqlite) ${verdict}`)
+
+    // The mall's first page and the workers around the map's fixed point, against the same bare run:
+    // the two listings a homeowner opens most, each a sign-in check and a query or two.
+    for (const [name, path, body] of CATALOGUE_CALLS) {
+      const url = `http://127.0.0.1:${info.servicePort}${info.apiBase}${path}`
+      const sample = await postForm(url, Object.fromEntries(new URLSearchParams(body)), info.token)
+      const listed = Array.isArray(sample.data) ? sample.data.length : Array.isArray((sample.data as { list?: unknown } | undefined)?.list) ? (sample.data as { list: unknown[] }).list.length : 0
+      await run(url, { connections: 50, requests: [{ method: 'POST', body }] }, 1)
+      const result = await run(url, { connections: 50, requests: [{ method: 'POST', body }] }, SECONDS)
+      const share = result.requests.average / bare.requests.average
+      const shareVerdict = engine === 'sqlite' ? check(share >= CATALOGUE_TARGET && listed > 0 && clean(result), `${name} throughput ratio`) : 'for comparison'
+      console.log(`service ${name}: ${result.requests.average.toFixed(0)} req/s (p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; ${listed} listed; ${describe(result)}); ratio ${share.toFixed(2)} (target >= ${CATALOGUE_TARGET} on sqlite) ${shareVerdict}`)
+    }
 
     // autocannon spends each connection's share of the rate as fast as it can at the start of every
     // second, so the connection count sets how many requests arrive together; its default of 10 is
