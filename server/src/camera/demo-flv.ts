@@ -9,6 +9,7 @@ const PREVIOUS_SIZE = 4
 const SCRIPT = 18
 const VIDEO = 9
 const AUDIO = 8
+const CHUNK_BYTES = 64 * 1024
 
 export interface FlvTag {
   timestamp: number
@@ -50,7 +51,8 @@ export function parseFlv(file: Buffer): FlvClip {
   return { head: Buffer.concat(head), tags, durationMs: lastFrameEnd(tags) - first.timestamp }
 }
 
-// The last tag's timestamp plus the interval between the last two of its kind (a frame's length).
+// The last tag's timestamp plus the interval between the last two of its kind (a frame's length;
+// 25 fps when there is a single frame).
 function lastFrameEnd(tags: FlvTag[]): number {
   const last = tags.at(-1)
   if (!last) return 0
@@ -142,6 +144,10 @@ export class LiveFlv extends Readable {
     this.push(null)
   }
 
+  #send(chunks: Buffer[]): boolean {
+    return this.push(Buffer.concat(chunks))
+  }
+
   #stop(): void {
     clearTimeout(this.#timer)
     this.#timer = undefined
@@ -156,12 +162,20 @@ export class LiveFlv extends Readable {
       ready.push(this.#clip.head)
     }
     const due = this.#clock() - this.#started + this.#leadMs
+    let size = 0
     while (this.#next.timestamp <= due) {
       ready.push(this.#next.bytes)
+      size += this.#next.bytes.length
       this.#next = this.#tags.next().value
+      // A client back from a long stall is owed much: it gets it a buffer at a time, not in one piece.
+      if (size >= CHUNK_BYTES) {
+        size = 0
+        if (!this.#send(ready.splice(0))) return
+      }
     }
     // A full buffer means the client is behind: _read() is called again once it has caught up.
-    if (ready.length > 0 && !this.push(Buffer.concat(ready))) return
+    if (ready.length > 0 && !this.#send(ready)) return
+    // A reader called back from push() may have scheduled the next round already.
     this.#stop()
     if (!this.destroyed) this.#timer = setTimeout(() => this.#pump(), this.#next.timestamp - due)
   }
