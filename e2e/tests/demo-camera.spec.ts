@@ -25,7 +25,6 @@ async function playsOnFrom(page: Page, from: number): Promise<void> {
 }
 
 test('the demo camera plays its recordings from any point and its live FLV channel', async ({ page, baseURL }) => {
-  test.setTimeout(25000)
   await page.route(`${baseURL}${PLAYER_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<video muted playsinline></video>' }))
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(error.message))

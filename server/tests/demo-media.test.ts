@@ -226,7 +226,7 @@ describe('the looped FLV clip', () => {
     }
   })
 
-  it('writes timestamps past 24 bits into the extension byte', () => {
+  it('writes timestamps past 24 bits into the extension byte, and wraps them at 32', () => {
     const tag = (timestamp: number, body: number[]) => {
       const bytes = Buffer.alloc(11 + body.length + 4)
       bytes.writeUInt8(9, 0)
@@ -243,8 +243,12 @@ describe('the looped FLV clip', () => {
     expect(small.tags).toHaveLength(2)
     expect(small.durationMs).toBe(20_000_000)
     const tags = loopedTags(small)
-    const out = Array.from({ length: 5 }, () => tags.next().value)
-    expect(out.map((t) => flvTags(t.bytes, 0)[0]?.timestamp)).toEqual([0, 10_000_000, 20_000_000, 30_000_000, 40_000_000])
+    const out = Array.from({ length: 440 }, () => tags.next().value)
+    const written = out.map((t) => flvTags(t.bytes, 0)[0]?.timestamp)
+    expect(written.slice(0, 5)).toEqual([0, 10_000_000, 20_000_000, 30_000_000, 40_000_000])
+    // Past 2^32 ms the tags' own timestamps wrap, as players expect; the pacing's time goes on rising.
+    expect(written[430]).toBe((430 * 10_000_000) % 2 ** 32)
+    expect(rising(out.map((t) => t.timestamp))).toBe(true)
   })
 
   it.each([

@@ -19,10 +19,11 @@ SIZE=640x360
 FPS=25
 SECONDS_LONG=12
 SEGMENT=4
-# A keyframe exactly at every segment start, so each segment (and each loop) starts clean.
+# A keyframe exactly at every segment start, so each segment (and each loop) starts clean. One
+# encoder thread: with more, the rate control differs from run to run, and so would the committed files.
 GOP=$((FPS * SEGMENT))
 H264="-c:v libx264 -preset veryslow -profile:v main -level:v 3.0 -pix_fmt yuv420p -bf 0
-  -crf 32 -maxrate 350k -bufsize 700k -g $GOP -keyint_min $GOP -sc_threshold 0 -an -map_metadata -1"
+  -crf 32 -maxrate 350k -bufsize 700k -g $GOP -keyint_min $GOP -sc_threshold 0 -an -map_metadata -1 -threads 1"
 
 # The channel's label at the top left, the clip's own running clock at the bottom right.
 overlay() {

@@ -65,8 +65,9 @@ function lastFrameEnd(tags: FlvTag[]): number {
 
 function withTimestamp(tag: Buffer, timestamp: number): Buffer {
   const copy = Buffer.from(tag)
-  copy.writeUIntBE(timestamp & 0xffffff, 4, 3)
-  copy.writeUInt8((timestamp >>> 24) & 0xff, 7)
+  const wrapped = timestamp % 2 ** 32
+  copy.writeUIntBE(wrapped % 2 ** 24, 4, 3)
+  copy.writeUInt8(Math.floor(wrapped / 2 ** 24), 7)
   return copy
 }
 
@@ -88,8 +89,9 @@ export function* loopedTags(clip: FlvClip, from = 0): Generator<{ timestamp: num
     for (let i = loop === 0 ? from : 0; i < clip.tags.length; i++) {
       const tag = clip.tags[i]
       if (!tag) continue
-      // FLV timestamps are 32 bits of milliseconds: they wrap after 49 days, as players expect.
-      const timestamp = (loop * clip.durationMs + tag.timestamp - origin) >>> 0
+      // Pacing goes by this unwrapped time; the tag's 32 bits of milliseconds wrap after 49 days,
+      // as players expect.
+      const timestamp = loop * clip.durationMs + tag.timestamp - origin
       yield { timestamp, bytes: withTimestamp(tag.bytes, timestamp) }
     }
   }
