@@ -1,4 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { CODE } from '../http/reply.js'
+import { LiveFlv, parseFlv, startFor, type FlvClip } from './demo-flv.js'
+import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
 
 // The demo camera's media, made from the short clips under media/demo/: a live HLS playlist per
 // channel that moves on with the clock, an HTTP-FLV live stream, and one-hour recordings.
@@ -15,4 +20,68 @@ export function demoRecordingPath(channel: number, startMs: number): string {
   return `/media/demo/recordings/${channel}/${start}.m3u8`
 }
 
-export function demoMediaRoutes(_pages: FastifyInstance, _now: () => number): void {}
+/** Live FLV streams open at once; each holds a timer, so idle viewers must not pile up. */
+export const DEMO_FLV_STREAMS = 50
+
+const DEMO_DIR = fileURLToPath(new URL('../../media/demo/', import.meta.url))
+const HLS_CHANNELS = ['1', '2', '3']
+const RECORDING_CACHE = 'public, max-age=86400'
+
+/** The start of a recording named as `demoRecordingPath` names it, or undefined for any other text. */
+function recordingStart(channel: number, text: string): number | undefined {
+  const parts = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text)
+  if (!parts) return undefined
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as [number, number, number, number, number, number]
+  const start = Date.UTC(year, month - 1, day, hour, minute, second)
+  // Date.UTC rolls 20261232 over into January; only a real instant names itself the same way.
+  return demoRecordingPath(channel, start) === `/media/demo/recordings/${channel}/${text}.m3u8` ? start : undefined
+}
+
+export function demoMediaRoutes(pages: FastifyInstance, now: () => number): void {
+  // Read at start: a checkout without its media should fail here, not at a viewer's first request.
+  const clips = new Map<string, HlsClip>(HLS_CHANNELS.map((n) => [n, readHlsClip(`${DEMO_DIR}ch${n}/index.m3u8`, `/media/demo/ch${n}/`)]))
+
+  let flv: Promise<FlvClip> | undefined
+  const flvClip = () =>
+    (flv ??= readFile(`${DEMO_DIR}ch4.flv`)
+      .then(parseFlv)
+      .catch((error: unknown) => {
+        flv = undefined
+        throw error
+      }))
+  const open = new Set<LiveFlv>()
+  // A stream never ends by itself; the service could not close while one was open.
+  pages.addHook('preClose', async () => {
+    for (const stream of open) stream.finish()
+  })
+
+  const playlist = (reply: FastifyReply, body: string, cache: string) =>
+    reply.type('application/vnd.apple.mpegurl').header('cache-control', cache).send(body)
+
+  pages.get<{ Params: { name: string } }>('/media/demo/live/:name', async (request, reply) => {
+    const { name } = request.params
+    const hls = /^(\d+)\.m3u8$/.exec(name)
+    const clip = hls ? clips.get(hls[1] ?? '') : undefined
+    if (clip) return playlist(reply, livePlaylist(clip, now()), 'no-cache')
+    if (name !== '4.flv') return reply.callNotFound()
+
+    // HEAD gets the headers only: a stream given to a HEAD reply is read to its end, and this one has none.
+    if (request.method === 'HEAD') return reply.type('video/x-flv').header('cache-control', 'no-store').send()
+    const source = await flvClip()
+    if (open.size >= DEMO_FLV_STREAMS) return reply.status(503).header('retry-after', '30').send({ code: CODE.tooMany, msg: '观看人数过多' })
+    const stream = new LiveFlv(source, { from: startFor(source, now()) })
+    open.add(stream)
+    stream.once('close', () => open.delete(stream))
+    reply.type('video/x-flv').header('cache-control', 'no-store')
+    return reply.send(stream)
+  })
+
+  pages.get<{ Params: { channel: string; name: string } }>('/media/demo/recordings/:channel/:name', async (request, reply) => {
+    const { channel, name } = request.params
+    const clip = clips.get(channel)
+    const start = /^(.+)\.m3u8$/.exec(name)?.[1]
+    const startMs = clip && start !== undefined ? recordingStart(Number(channel), start) : undefined
+    if (!clip || startMs === undefined) return reply.callNotFound()
+    return playlist(reply, recordingPlaylist(clip, startMs, DEMO_RECORDING_MS), RECORDING_CACHE)
+  })
+}
