@@ -105,6 +105,16 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       }
     })
 
+    it('answers recordings and channels the service itself plays', async () => {
+      const { data } = (await call('/Camera/DescribeRecords', { startTime: '2019-12-18T00:00:00Z', endTime: '2019-12-18T12:00:00Z' })) as Records
+      const channels = (await call('/Camera/StartDevice', { number: 5 })) as Record<string, string>
+      for (const url of [data.records[0]!.url, channels.data!, channels.data1!]) {
+        const served = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
+        expect(served.statusCode).toBe(200)
+        expect(served.headers['content-type']).toMatch(/mpegurl/)
+      }
+    })
+
     it('gives a whole week of hours, oldest first', async () => {
       const reply = (await call('/Camera/DescribeRecords', { startTime: '2026-12-16 10:00:00', endTime: '2026-12-23 10:00:00' })) as Records
       const starts = reply.data.records.map((r) => Date.parse(r.startTime))
