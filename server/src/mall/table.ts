@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely'
+import type { Generated } from 'kysely'
 
 // The materials mall: categories, the suppliers who take the orders by phone, their goods, and each
 // user's search history.

@@ -44,6 +44,8 @@ export interface Look {
   label: string
   /** Where the scene picture puts it, when not the category's room. */
   room?: Room
+  /** Printed on the goods' own label, where the drawing has one (a paint bucket's band). */
+  tag?: string
 }
 
 export interface GoodsSeed {
@@ -96,7 +98,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '56.00',
         unit: '片',
         supplier: '南京建邺区佳美瓷砖经营部',
-        pictures: ['product', 'closeup', 'scene'],
+        pictures: ['product', 'scene'],
         specs: [['规格', '800×800mm'], ['厚度', '10.5mm'], ['吸水率', '≤0.5%'], ['表面工艺', '全抛釉'], ['耐磨等级', '4级'], ['包装', '3片/箱，约1.92㎡']],
         points: ['釉面亮度高，小户型铺出来更显宽敞', '砖面平整，铺贴缝隙小、高低差小', '浅灰中性色，搭木色、白色家具都合适'],
         look: { shape: 'tile', colour: '#D3D2CE', accent: '#BDBBB6', pattern: 'cloud', label: '浅灰' },
@@ -243,7 +245,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         pictures: ['product', 'closeup', 'scene'],
         specs: [['容量', '5L'], ['光泽', '哑光'], ['涂布面积', '30—35㎡（两遍）'], ['干燥时间', '表干1小时，重涂2小时'], ['稀释', '加水不超过10%'], ['适用', '室内墙面、顶面']],
         points: ['净味配方，刷完通风几天就能入住', '漆膜可擦洗，孩子涂鸦湿布能擦掉', '哑光白不反光，墙面小瑕疵不明显'],
-        look: { shape: 'bucket', colour: '#F6F4EF', accent: '#ff6c09', label: '哑光白' },
+        look: { shape: 'bucket', colour: '#F6F4EF', accent: '#ff6c09', label: '哑光白', tag: '乳胶漆 · 5L' },
       },
       {
         no: 302,
@@ -252,10 +254,10 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '368.00',
         unit: '桶',
         supplier: '南京秦淮区彩居涂料经营部',
-        pictures: ['product', 'scene'],
+        pictures: ['product'],
         specs: [['容量', '5L'], ['光泽', '丝光'], ['涂布面积', '28—32㎡（两遍）'], ['抗菌率', '≥99%'], ['调色', '按色卡调配'], ['适用', '儿童房、老人房']],
         points: ['银离子抗菌，墙面不易发霉', '浅杏色温柔不刺眼，孩子睡得安稳', '丝光漆膜耐擦洗，蜡笔印一擦就掉'],
-        look: { shape: 'bucket', colour: '#F2D9C0', accent: '#E0A878', label: '浅杏色', room: 'bedroom' },
+        look: { shape: 'bucket', colour: '#F2D9C0', accent: '#E0A878', label: '浅杏色', room: 'bedroom', tag: '抗菌乳胶漆 · 5L' },
       },
       {
         no: 303,
@@ -291,7 +293,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         pictures: ['product', 'closeup'],
         specs: [['净重', '20kg'], ['涂层厚度', '2—3mm'], ['用量', '约12㎡/桶'], ['施工', '批刮+抹涂+罩面'], ['适用', '墙面、地面、台面']],
         points: ['整面无缝，墙地一体的高级感', '手工抹纹，每一面墙都独一无二', '罩面后防水耐磨，卫生间也能做'],
-        look: { shape: 'bucket', colour: '#B8ADA0', accent: '#8C8176', pattern: 'trowel', label: '暖灰' },
+        look: { shape: 'bucket', colour: '#B8ADA0', accent: '#8C8176', pattern: 'trowel', label: '暖灰', tag: '微水泥 · 20kg' },
       },
     ],
   },
@@ -306,7 +308,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '1299.00',
         unit: '台',
         supplier: '南京栖霞区洁雅卫浴商行',
-        pictures: ['product', 'closeup', 'scene'],
+        pictures: ['product', null, 'scene'],
         specs: [['坑距', '400mm'], ['冲水方式', '超漩虹吸'], ['用水量', '3/4.5L双档'], ['尺寸', '700×380×760mm'], ['盖板', 'PP缓降盖板'], ['安装', '含上门安装']],
         points: ['虹吸冲水，冲得干净声音又小', '全包釉管道，不挂脏不易堵', '缓降盖板，合盖不再“哐当”一声'],
         look: { shape: 'toilet', colour: '#FFFFFF', accent: '#C9CED3', label: '坑距400' },
@@ -510,7 +512,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '3200.00',
         unit: '组',
         supplier: '南京雨花台区匠心橱柜定制中心',
-        pictures: ['product', 'scene'],
+        pictures: ['product'],
         specs: [['尺寸', '600×600×2200mm'], ['柜体', '18mm多层实木板'], ['门板', '实木贴皮'], ['预留', '烤箱、蒸箱嵌入位'], ['散热', '背板散热孔']],
         points: ['电器嵌入，厨房台面清爽', '多层实木柜体，承重强不变形', '上下储物，米面杂粮都有地方放'],
         look: { shape: 'tall', colour: '#C9B79C', accent: '#333333', label: '60cm' },
@@ -528,7 +530,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '680.00',
         unit: '㎡',
         supplier: '南京浦口区安居门窗厂',
-        pictures: ['product', 'closeup', 'scene'],
+        pictures: ['product', 'scene'],
         specs: [['型材壁厚', '1.8mm'], ['玻璃', '5+20A+5中空钢化'], ['开启方式', '内平开'], ['隔音', '约35dB'], ['颜色', '深灰'], ['服务', '测量、拆旧、安装']],
         points: ['断桥隔热，夏天不烫、冬天不结露', '中空玻璃，临街卧室也睡得着', '三道密封，风雨天不渗水'],
         look: { shape: 'window', colour: '#5C6670', accent: '#D5E3EA', label: '深灰' },
@@ -594,7 +596,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '9.50',
         unit: '只',
         supplier: '南京六合区顺达五金批发部',
-        pictures: ['product', 'closeup'],
+        pictures: ['product'],
         specs: [['材质', '304不锈钢'], ['类型', '全盖/半盖/内嵌'], ['开启角度', '105°'], ['适用板厚', '16—18mm'], ['开合寿命', '5万次']],
         points: ['液压缓冲，柜门自己轻轻合上', '304不锈钢，厨房卫生间不生锈', '三维可调，门缝歪了拧一下就正'],
         look: { shape: 'hinge', colour: '#BFC6CC', accent: '#8E979F', label: '阻尼' },
@@ -642,7 +644,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '15.00',
         unit: '个',
         supplier: '南京鼓楼区金盾五金交电商店',
-        pictures: ['product', 'scene'],
+        pictures: ['product'],
         specs: [['材质', '304不锈钢'], ['安装方式', '地装'], ['高度', '约40mm'], ['配件', '膨胀螺丝、门座'], ['适用', '室内门、卫生间门']],
         points: ['强磁吸合，门开着不会被风吹关', '缓冲胶圈，开门不撞墙', '不锈钢材质，拖地溅水不生锈'],
         look: { shape: 'stopper', colour: '#C4CBD1', accent: '#333333', label: '地装', room: 'bedroom' },
@@ -654,7 +656,7 @@ export const GOODS_CATEGORIES: readonly CategorySeed[] = [
         price: '12.00',
         unit: '个',
         supplier: '南京鼓楼区金盾五金交电商店',
-        pictures: ['product', 'closeup'],
+        pictures: ['product'],
         specs: [['材质', '铝合金'], ['孔距', '128mm'], ['长度', '160mm'], ['颜色', '黑色/金色'], ['配件', '含螺丝']],
         points: ['极简线条，适合现代风格柜门', '阳极氧化表面，常摸不掉色', '孔距通用，旧柜换新也合适'],
         look: { shape: 'handle', colour: '#333333', accent: '#C9A45C', label: '128mm' },
