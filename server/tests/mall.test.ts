@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { userByPhone } from '../src/user/repository.js'
+import { createGoodsShelf } from '../src/mall/shelf.js'
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 
@@ -79,6 +80,28 @@ describe.each(ENGINES)('the mall on %s', (engine) => {
     const positions = listed.map((g) => position.get(g.goodsId)!)
     expect(positions).toEqual([...positions].sort((a, b) => a - b))
     expect(Object.keys(listed[0]!).sort()).toEqual(['detail', 'goodsId', 'goodsName', 'img1', 'img2', 'img3', 'price'])
+  })
+
+  it('pages a catalogue too large to keep in memory just as a kept one', async () => {
+    const kept = createGoodsShelf(s.database.db, { now: () => 0 })
+    const queried = createGoodsShelf(s.database.db, { now: () => 0, max: 1 })
+    for (const [categoryId, pageSize, offset] of [[0, 50, 0], [0, 50, 50], [fixture(13).id, 6, 6], [fixture(13).id, 6, 12], [fixture(0).id, 6, 0], [999999, 6, 0]] as const) {
+      const page = JSON.parse(await kept.pageJson(categoryId, pageSize, offset)) as Page
+      expect(JSON.parse(await queried.pageJson(categoryId, pageSize, offset))).toEqual(page)
+      expect(page.list.length).toBe(Math.max(0, Math.min(pageSize, page.total - offset)))
+    }
+  })
+
+  it('shows a change to the goods once the kept listing is 10 seconds old', async () => {
+    const { db } = s.database
+    const { id } = await db.insertInto('goods_categories').values({ position: 200, name: '新到货' }).returning('id').executeTakeFirstOrThrow()
+    await page(id, 1, 6)
+    await db.insertInto('goods').values({ category_id: id, supplier_id: supplierId, position: 0, goods_name: '新品', detail: '样品', price: '1.00', img1: 'images/goods/x.jpg', img2: '', img3: '', detail_img: 'images/goods/x-detail.jpg' }).execute()
+    s.advance(10_000)
+    expect((await page(id, 1, 6)).data).toMatchObject({ total: 1, list: [{ goodsName: '新品' }] })
+    await db.deleteFrom('goods').where('category_id', '=', id).execute()
+    await db.deleteFrom('goods_categories').where('id', '=', id).execute()
+    s.advance(10_000)
   })
 
   it('answers an unknown category with an empty page', async () => {

@@ -49,6 +49,11 @@ export async function goodsPage(db: Db, categoryId: number, pageSize: number, of
   return { list, total, pageSize }
 }
 
+/** The first `limit` goods of the whole listing, in listing order, each with its category. */
+export async function goodsListing(db: Db, limit: number): Promise<Array<GoodsEntry & { categoryId: number }>> {
+  return db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).orderBy('position').orderBy('id').limit(limit).execute()
+}
+
 export async function goodsDetail(db: Db, goodsId: number) {
   const row = await db
     .selectFrom('goods')

@@ -1,9 +1,10 @@
 import type { Api, Deps } from '../app.js'
 import { userOf } from '../http/context.js'
-import { ok, refuse } from '../http/reply.js'
+import { CODE, ok, refuse } from '../http/reply.js'
 import { body, id, text, whole } from '../shared/fields.js'
 import { pageFields, pageWindow } from '../shared/paging.js'
 import * as mall from './repository.js'
+import { createGoodsShelf } from './shelf.js'
 
 /** The most goods a page carries, whatever size is asked. */
 export const GOODS_PAGE_CAP = 50
@@ -15,42 +16,16 @@ const detailBody = body({ goodsId: id })
 const stateBody = body({ state: whole })
 const searchBody = body({ categoryId: id, keyword: text(20, 1), state: whole })
 
-const goodsEntry = {
-  goodsId: { type: 'integer' },
-  img1: { type: 'string' },
-  img2: { type: 'string' },
-  img3: { type: 'string' },
-  goodsName: { type: 'string' },
-  detail: { type: 'string' },
-  price: { type: 'string' },
-} as const
-
-// The mall's first screen pages through the goods at every visit; a declared reply shape lets the
-// page be written out without a generic JSON pass.
-const goodsReply = {
-  200: {
-    type: 'object',
-    properties: {
-      code: { type: 'integer' },
-      data: {
-        type: 'object',
-        properties: {
-          list: { type: 'array', items: { type: 'object', properties: goodsEntry, additionalProperties: false } },
-          total: { type: 'integer' },
-          pageSize: { type: 'integer' },
-        },
-        additionalProperties: false,
-      },
-    },
-  },
-} as const
-
 export function mallRoutes(app: Api, deps: Deps): void {
+  const shelf = createGoodsShelf(deps.db, { now: deps.now })
+
   app.post('/goodsCategory/findCategory', { schema: { body: categoryBody } }, async (request) => ok(await mall.categories(deps.db, deps.engine, request.body.keyword)))
 
-  app.post('/goods/findGoods', { schema: { body: goodsBody, response: goodsReply } }, async (request) => {
+  // The page comes written out already: the envelope is put around it here.
+  app.post('/goods/findGoods', { schema: { body: goodsBody } }, async (request, reply) => {
     const { pageSize, offset } = pageWindow(request.body.pageNum, request.body.pageSize, GOODS_PAGE_CAP)
-    return ok(await mall.goodsPage(deps.db, Number(request.body.categoryId), pageSize, offset))
+    const page = await shelf.pageJson(Number(request.body.categoryId), pageSize, offset)
+    return reply.type('application/json; charset=utf-8').send(`{"code":${CODE.ok},"data":${page}}`)
   })
 
   app.post('/goods/findGoodsDetail', { schema: { body: detailBody } }, async (request) => {
