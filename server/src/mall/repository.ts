@@ -1,0 +1,114 @@
+import { sql } from 'kysely'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
+import type { Page } from '../shared/paging.js'
+
+// The materials mall: categories, goods with their suppliers, and each user's search history.
+
+/** Searches each user keeps per state; older ones go as new ones come. */
+export const HISTORY_KEEP = 20
+
+export interface Category {
+  id: number
+  name: string
+}
+
+/** The categories whose name holds `keyword` as typed: no character of it is a wildcard. */
+export async function categories(db: Db, engine: EngineName, keyword: string): Promise<Category[]> {
+  let query = db.selectFrom('goods_categories').select(['id', 'name'])
+  if (keyword !== '') {
+    // A plain position search rather than LIKE: no escaping, and the same case rule on both engines.
+    const found = engine === 'sqlite' ? sql<number>`instr(name, ${keyword})` : sql<number>`strpos(name, ${keyword})`
+    query = query.where(found, '>', 0)
+  }
+  return query.orderBy('position').orderBy('id').execute()
+}
+
+export interface GoodsEntry {
+  goodsId: number
+  img1: string
+  img2: string
+  img3: string
+  goodsName: string
+  detail: string
+  price: string
+}
+
+const entryColumns = ['goods.id as goodsId', 'goods.img1', 'goods.img2', 'goods.img3', 'goods.goods_name as goodsName', 'goods.detail', 'goods.price'] as const
+
+/** A page of one category's goods, or of all goods when `categoryId` is 0. */
+export async function goodsPage(db: Db, categoryId: number, pageSize: number, offset: number): Promise<Page<GoodsEntry>> {
+  let counted = db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('count'))
+  let listed = db.selectFrom('goods').select(entryColumns)
+  if (categoryId !== 0) {
+    counted = counted.where('category_id', '=', categoryId)
+    listed = listed.where('category_id', '=', categoryId)
+  }
+  const total = Number((await counted.executeTakeFirstOrThrow()).count)
+  // Past the end there is nothing to fetch.
+  const list = offset < total ? await listed.orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute() : []
+  return { list, total, pageSize }
+}
+
+/** The first `limit` goods of the whole listing, in listing order, each with its category. */
+export async function goodsListing(db: Db, limit: number): Promise<Array<GoodsEntry & { categoryId: number }>> {
+  return db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).orderBy('position').orderBy('id').limit(limit).execute()
+}
+
+export async function goodsDetail(db: Db, goodsId: number) {
+  const row = await db
+    .selectFrom('goods')
+    .innerJoin('suppliers', 'suppliers.id', 'goods.supplier_id')
+    .select([...entryColumns, 'goods.detail_img as detailImg', 'suppliers.name as supplierName', 'suppliers.phone as supplierPhone'])
+    .where('goods.id', '=', goodsId)
+    .executeTakeFirst()
+  if (!row) return undefined
+  const { supplierName, supplierPhone, ...goods } = row
+  return { ...goods, supplier: { name: supplierName, phone: supplierPhone } }
+}
+
+export async function history(db: Db, userId: number, state: number) {
+  return db
+    .selectFrom('search_history')
+    .select(['keyword', 'category_id as categoryId'])
+    .where('user_id', '=', userId)
+    .where('state', '=', state)
+    .orderBy('sort_key', 'desc')
+    .execute()
+}
+
+export interface Search {
+  state: number
+  keyword: string
+  categoryId: number
+}
+
+/**
+ * Puts the search at the front of the user's history, where a keyword stands once. Answers false
+ * when the category does not exist.
+ */
+export async function addSearch(db: Db, engine: EngineName, userId: number, search: Search, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const category = await trx.selectFrom('goods_categories').select('id').where('id', '=', search.categoryId).executeTakeFirst()
+    if (!category) return false
+    // The newest key is read and passed under the hold: two adds at once would otherwise take the
+    // same key, and their order, or which of them the trim keeps, would be left to chance.
+    await holdKey(trx, engine, `search history of ${userId}/${search.state}`)
+    const mine = trx.selectFrom('search_history').where('user_id', '=', userId).where('state', '=', search.state)
+    const newest = await mine.select((eb) => eb.fn.max('sort_key').as('key')).executeTakeFirst()
+    // The clock alone would tie several adds in one millisecond, and may step back.
+    const sortKey = Math.max(now, Number(newest?.key ?? 0) + 1)
+    await trx
+      .insertInto('search_history')
+      .values({ user_id: userId, state: search.state, keyword: search.keyword, category_id: search.categoryId, sort_key: sortKey })
+      .onConflict((oc) => oc.columns(['user_id', 'state', 'keyword']).doUpdateSet({ sort_key: sortKey, category_id: search.categoryId }))
+      .execute()
+    // Keys are distinct within a history, so the first one past the cap marks what goes.
+    const cut = await mine.select('sort_key').orderBy('sort_key', 'desc').offset(HISTORY_KEEP).limit(1).executeTakeFirst()
+    if (cut) await trx.deleteFrom('search_history').where('user_id', '=', userId).where('state', '=', search.state).where('sort_key', '<=', cut.sort_key).execute()
+    return true
+  })
+}
+
+export async function clearHistory(db: Db, userId: number, state: number): Promise<void> {
+  await db.deleteFrom('search_history').where('user_id', '=', userId).where('state', '=', state).execute()
+}

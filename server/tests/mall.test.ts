@@ -1,0 +1,261 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENGINES, openService, type TestService } from './support.js'
+import { userByPhone } from '../src/user/repository.js'
+import { createGoodsShelf } from '../src/mall/shelf.js'
+
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
+
+type Json<T = unknown> = { code: number; data: T }
+interface Entry { goodsId: number; img1: string; img2: string; img3: string; goodsName: string; detail: string; price: string }
+interface Page { list: Entry[]; total: number; pageSize: number }
+interface Search { keyword: string; categoryId: number }
+
+describe.each(ENGINES)('the mall on %s', (engine) => {
+  let s: TestService
+  let token: string
+  const call = async <T>(path: string, fields: Record<string, string | number>, as = token) => (await s.post(path, fields, as)).json<Json<T>>()
+  const page = (categoryId: number, pageNum: number, pageSize: number) => call<Page>('/goods/findGoods', { categoryId, pageNum, pageSize })
+
+  /** Fixture categories by the number of goods they hold, each with its goods' ids in listing order. */
+  const fixtures = new Map<number, { id: number; order: number[] }>()
+  let supplierId: number
+  let phone = 13900000300
+  /** A user of their own, so that one case's writes neither show in nor limit another's. */
+  const newUser = () => s.signIn(String(phone++))
+
+  beforeAll(async () => {
+    s = await openService(engine)
+    token = await newUser()
+    const { db } = s.database
+    supplierId = (await db.insertInto('suppliers').values({ name: '测试建材店', phone: '025-8000-0000' }).returning('id').executeTakeFirstOrThrow()).id
+    for (const [count, name] of [[13, '花砖50%特价'], [12, '花砖_样品'], [0, '空分类']] as const) {
+      const { id } = await db.insertInto('goods_categories').values({ position: 100 + count, name }).returning('id').executeTakeFirstOrThrow()
+      // Positions out of insertion order and with ties, so only (position, id) gives the listing.
+      const rows = Array.from({ length: count }, (_, i) => ({
+        category_id: id, supplier_id: supplierId, position: (count - i) % 4, goods_name: `${name} ${i}`, detail: '样品', price: `${i}.00`,
+        img1: `images/goods/x-${i}.jpg`, img2: '', img3: '', detail_img: 'images/goods/x-detail.jpg',
+      }))
+      const inserted = count === 0 ? [] : await db.insertInto('goods').values(rows).returning(['id', 'position']).execute()
+      fixtures.set(count, { id, order: inserted.sort((a, b) => a.position - b.position || a.id - b.id).map((r) => r.id) })
+    }
+  })
+  afterAll(() => s.close())
+
+  const fixture = (count: number) => {
+    const found = fixtures.get(count)
+    if (!found) throw new Error(`no fixture of ${count}`)
+    return found
+  }
+
+  it.each<[number, number[]]>([
+    [13, [6, 6, 1, 0]],
+    [12, [6, 6, 0]],
+    [0, [0, 0]],
+  ])('pages a category of %i goods by 6 as %j', async (count, sizes) => {
+    const { id, order } = fixture(count)
+    for (const [i, size] of sizes.entries()) {
+      const reply = await page(id, i + 1, 6)
+      expect(reply.code).toBe(1000)
+      expect(reply.data).toMatchObject({ total: count, pageSize: 6 })
+      expect(reply.data.list.map((g) => g.goodsId)).toEqual(order.slice(i * 6, i * 6 + size))
+    }
+  })
+
+  it('cuts a page larger than 50 to 50 and says so', async () => {
+    const all = await s.database.db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const first = await page(0, 1, 100)
+    const second = await page(0, 2, 100)
+    expect(first.data).toMatchObject({ total: Number(all.n), pageSize: 50 })
+    expect(first.data.list).toHaveLength(50)
+    expect(second.data.list).toHaveLength(Number(all.n) - 50)
+  })
+
+  it('lists every category with categoryId 0, in position order', async () => {
+    const listed = [...(await page(0, 1, 50)).data.list, ...(await page(0, 2, 50)).data.list]
+    const rows = await s.database.db.selectFrom('goods').select(['id', 'position']).execute()
+    const position = new Map(rows.map((r) => [r.id, r.position]))
+    expect(listed.map((g) => g.goodsId).sort((a, b) => a - b)).toEqual(rows.map((r) => r.id).sort((a, b) => a - b))
+    const positions = listed.map((g) => position.get(g.goodsId)!)
+    expect(positions).toEqual([...positions].sort((a, b) => a - b))
+    expect(Object.keys(listed[0]!).sort()).toEqual(['detail', 'goodsId', 'goodsName', 'img1', 'img2', 'img3', 'price'])
+  })
+
+  it('pages a catalogue too large to keep in memory just as a kept one', async () => {
+    const kept = createGoodsShelf(s.database.db, { now: () => 0 })
+    const queried = createGoodsShelf(s.database.db, { now: () => 0, max: 1 })
+    for (const [categoryId, pageSize, offset] of [[0, 50, 0], [0, 50, 50], [fixture(13).id, 6, 6], [fixture(13).id, 6, 12], [fixture(0).id, 6, 0], [999999, 6, 0]] as const) {
+      const page = JSON.parse(await kept.pageJson(categoryId, pageSize, offset)) as Page
+      expect(JSON.parse(await queried.pageJson(categoryId, pageSize, offset))).toEqual(page)
+      expect(page.list.length).toBe(Math.max(0, Math.min(pageSize, page.total - offset)))
+    }
+  })
+
+  it('shows a change to the goods once the kept listing is 10 seconds old', async () => {
+    const { db } = s.database
+    const { id } = await db.insertInto('goods_categories').values({ position: 200, name: '新到货' }).returning('id').executeTakeFirstOrThrow()
+    await page(id, 1, 6)
+    await db.insertInto('goods').values({ category_id: id, supplier_id: supplierId, position: 0, goods_name: '新品', detail: '样品', price: '1.00', img1: 'images/goods/x.jpg', img2: '', img3: '', detail_img: 'images/goods/x-detail.jpg' }).execute()
+    s.advance(10_000)
+    expect((await page(id, 1, 6)).data).toMatchObject({ total: 1, list: [{ goodsName: '新品' }] })
+    await db.deleteFrom('goods').where('category_id', '=', id).execute()
+    await db.deleteFrom('goods_categories').where('id', '=', id).execute()
+    s.advance(10_000)
+  })
+
+  it('answers an unknown category with an empty page', async () => {
+    expect(await page(999999, 1, 6)).toEqual({ code: 1000, data: { list: [], total: 0, pageSize: 6 } })
+  })
+
+  it.each<[string, string[]]>([
+    ['砖', ['瓷砖', '花砖_样品', '花砖50%特价']],
+    ['卫浴', ['卫浴洁具']],
+    ['%', ['花砖50%特价']],
+    ['0%', ['花砖50%特价']],
+    ['_', ['花砖_样品']],
+    ['砖_', ['花砖_样品']],
+    ['\\', []],
+    ['水泥', []],
+  ])('finds the categories holding %j', async (keyword, names) => {
+    const reply = await call<Array<{ id: number; name: string }>>('/goodsCategory/findCategory', { keyword })
+    expect(reply.data.map((c) => c.name)).toEqual(names)
+  })
+
+  it('answers every category, in position order, for an empty keyword', async () => {
+    const reply = await call<Array<{ id: number; name: string }>>('/goodsCategory/findCategory', { keyword: '' })
+    const rows = await s.database.db.selectFrom('goods_categories').select(['id', 'name']).orderBy('position').execute()
+    expect(reply.data).toEqual(rows)
+    expect(reply.data.slice(0, 8).map((c) => c.name)).toEqual(['瓷砖', '地板', '涂料', '卫浴洁具', '灯具照明', '橱柜', '门窗', '五金'])
+  })
+
+  it('answers a goods with its supplier, and 1003 for an unknown one', async () => {
+    const goodsId = fixture(13).order[0]!
+    const reply = await call('/goods/findGoodsDetail', { goodsId })
+    expect(reply).toEqual({
+      code: 1000,
+      data: {
+        goodsId, img1: expect.stringMatching(/^images\/goods\/x-\d+\.jpg$/), img2: '', img3: '', goodsName: expect.stringMatching(/^花砖50%特价 /),
+        detail: '样品', price: expect.stringMatching(/^\d+\.00$/), detailImg: 'images/goods/x-detail.jpg', supplier: { name: '测试建材店', phone: '025-8000-0000' },
+      },
+    })
+    expect(await call('/goods/findGoodsDetail', { goodsId: 999999 })).toMatchObject({ code: 1003 })
+  })
+
+  describe('search history', () => {
+    const add = (as: string, keyword: string, state = 0, categoryId = fixture(0).id) => call('/searchHistory/addSearchHistory', { categoryId, keyword, state }, as)
+    const historyOf = async (as: string, state = 0) => (await call<Search[]>('/searchHistory/findSearchHistory', { state }, as)).data.map((h) => h.keyword)
+
+    it('lists the newest first, moves a repeated keyword to the front and keeps one of it', async () => {
+      const user = await newUser()
+      // Several adds within one millisecond, then a clock that steps back.
+      for (const keyword of ['瓷砖', '地板', '马桶']) expect(await add(user, keyword)).toEqual({ code: 1000 })
+      s.advance(-60_000)
+      await add(user, '吊灯')
+      await add(user, '瓷砖')
+      s.advance(60_000)
+      expect(await historyOf(user)).toEqual(['瓷砖', '吊灯', '马桶', '地板'])
+      expect((await call<Search[]>('/searchHistory/findSearchHistory', { state: 0 }, user)).data[0]).toEqual({ keyword: '瓷砖', categoryId: fixture(0).id })
+    })
+
+    it('keeps the 20 newest', async () => {
+      const user = await newUser()
+      for (let i = 0; i < 25; i++) await add(user, `词${i}`)
+      expect(await historyOf(user)).toEqual(Array.from({ length: 20 }, (_, i) => `词${24 - i}`))
+    })
+
+    it('keeps users and states apart, and clears only the one asked', async () => {
+      const [alice, bob] = [await newUser(), await newUser()]
+      await add(alice, '地板', 0)
+      await add(alice, '门锁', 1)
+      await add(bob, '涂料', 0)
+      expect(await historyOf(alice, 0)).toEqual(['地板'])
+      expect(await historyOf(alice, 1)).toEqual(['门锁'])
+      expect(await historyOf(bob, 0)).toEqual(['涂料'])
+      expect(await call('/searchHistory/delSearchHistory', { state: 0 }, alice)).toEqual({ code: 1000 })
+      expect(await historyOf(alice, 0)).toEqual([])
+      expect(await historyOf(alice, 1)).toEqual(['门锁'])
+      expect(await historyOf(bob, 0)).toEqual(['涂料'])
+    })
+
+    it('refuses an unknown category and records nothing', async () => {
+      const user = await newUser()
+      expect(await add(user, '瓷砖', 0, 999999)).toMatchObject({ code: 1003 })
+      expect(await historyOf(user)).toEqual([])
+    })
+
+    it('keeps 20 distinct entries of a burst of 30 adds sent at once', async () => {
+      const user = await newUser()
+      const { id } = (await userByPhone(s.database.db, String(phone - 1)))!
+      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => add(user, `同时${i}`)))
+      expect(replies).toEqual(Array(30).fill({ code: 1000 }))
+      const rows = await s.database.db.selectFrom('search_history').select('sort_key').where('user_id', '=', id).execute()
+      expect(rows).toHaveLength(20)
+      expect(new Set(rows.map((r) => r.sort_key)).size).toBe(20)
+      // What was trimmed is older than all that stayed: the next add still leaves the newest 20.
+      await add(user, '最后')
+      const after = await historyOf(user)
+      expect(after).toHaveLength(20)
+      expect(after[0]).toBe('最后')
+    })
+
+    it('keeps one entry of one keyword sent 10 times at once', async () => {
+      const user = await newUser()
+      const replies = await Promise.all(Array.from({ length: 10 }, () => add(user, '踢脚线')))
+      expect(replies).toEqual(Array(10).fill({ code: 1000 }))
+      expect(await historyOf(user)).toEqual(['踢脚线'])
+    })
+  })
+
+  it.each<[string, string, Record<string, string | number>]>([
+    ['a page 0', '/goods/findGoods', { categoryId: 0, pageNum: 0, pageSize: 6 }],
+    ['a page size 0', '/goods/findGoods', { categoryId: 0, pageNum: 1, pageSize: 0 }],
+    ['a negative category', '/goods/findGoods', { categoryId: -1, pageNum: 1, pageSize: 6 }],
+    ['an empty category', '/goods/findGoods', { categoryId: '', pageNum: 1, pageSize: 6 }],
+    ['no page size', '/goods/findGoods', { categoryId: 0, pageNum: 1 }],
+    ['a keyword of 21 characters', '/goodsCategory/findCategory', { keyword: '瓷'.repeat(21) }],
+    ['no keyword', '/goodsCategory/findCategory', {}],
+    ['a goods 0', '/goods/findGoodsDetail', { goodsId: 0 }],
+    ['a goods id that is text', '/goods/findGoodsDetail', { goodsId: 'abc' }],
+    ['a goods id past the largest', '/goods/findGoodsDetail', { goodsId: 2 ** 31 }],
+    ['no state', '/searchHistory/findSearchHistory', {}],
+    ['a state that is text', '/searchHistory/delSearchHistory', { state: 'x' }],
+    ['an empty search', '/searchHistory/addSearchHistory', { categoryId: 1, keyword: '', state: 0 }],
+    ['a search of 21 characters', '/searchHistory/addSearchHistory', { categoryId: 1, keyword: '砖'.repeat(21), state: 0 }],
+    ['a search in category 0', '/searchHistory/addSearchHistory', { categoryId: 0, keyword: '砖', state: 0 }],
+    ['a search without its state', '/searchHistory/addSearchHistory', { categoryId: 1, keyword: '砖' }],
+    ['a search with a NUL', '/searchHistory/addSearchHistory', { categoryId: 1, keyword: '砖\u0000', state: 0 }],
+  ])('refuses %s', async (_case, path, fields) => {
+    const reply = await s.post(path, fields, token)
+    expect(reply.statusCode).toBeLessThan(500)
+    expect(reply.json()).toMatchObject({ code: 1001 })
+  })
+
+  it.each([
+    ['/goodsCategory/findCategory', { keyword: '' }],
+    ['/goods/findGoods', { categoryId: 0, pageNum: 1, pageSize: 6 }],
+    ['/goods/findGoodsDetail', { goodsId: 1 }],
+    ['/searchHistory/findSearchHistory', { state: 0 }],
+    ['/searchHistory/addSearchHistory', { categoryId: 1, keyword: '砖', state: 0 }],
+    ['/searchHistory/delSearchHistory', { state: 0 }],
+  ])('%s needs a token', async (path, fields) => {
+    const reply = await s.post(path, fields)
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toMatchObject({ code: 1002 })
+  })
+
+  it('seeds at least 40 goods in at least 8 categories, with pictures that exist', async () => {
+    const rows = await s.database.db.selectFrom('goods').selectAll().where('supplier_id', '<>', supplierId).execute()
+    expect(rows.length).toBeGreaterThanOrEqual(40)
+    const perCategory = new Map<number, number>()
+    for (const r of rows) perCategory.set(r.category_id, (perCategory.get(r.category_id) ?? 0) + 1)
+    expect(perCategory.size).toBeGreaterThanOrEqual(8)
+    expect(Math.min(...perCategory.values())).toBeGreaterThanOrEqual(4)
+    expect(rows.some((r) => r.img1 !== '' && r.img2 === '' && r.img3 !== '')).toBe(true)
+    for (const r of rows) {
+      expect(r.price, r.goods_name).toMatch(/^\d+\.\d{2}$/)
+      expect(r.img1, r.goods_name).not.toBe('')
+      for (const path of [r.img1, r.img2, r.img3, r.detail_img].filter((p) => p !== '')) expect(existsSync(`${PUBLIC_DIR}${path}`), path).toBe(true)
+    }
+  })
+})
