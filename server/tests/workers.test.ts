@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Insertable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
+import { DIRECTORY_FRESH_MS } from '../src/workers/directory.js'
 import { EARTH_RADIUS_KM, distanceKm, type Point } from '../src/workers/geo.js'
 import type { WorkerTable } from '../src/workers/table.js'
 
@@ -60,7 +61,11 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
   let token: string
   const call = async <T>(path: string, fields: Record<string, string | number>, headers?: Record<string, string>) => (await s.post(path, fields, token, headers)).json<Reply<T>>()
   const nearby = (at: Point, headers?: Record<string, string>) => call<Nearby[]>('/worker/findNearbyWorkers', { myLatitude: at.latitude, myLongitude: at.longitude }, headers)
-  const add = (rows: Row[]) => s.database.db.insertInto('workers').values(rows).execute()
+  // Written as an operator would, then shown once the service's copy of the list is renewed.
+  const add = async (rows: Row[]) => {
+    await s.database.db.insertInto('workers').values(rows).execute()
+    s.advance(DIRECTORY_FRESH_MS)
+  }
 
   beforeAll(async () => {
     s = await openService(engine)
@@ -77,6 +82,7 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     ['a place near the north pole', { latitude: 89.9, longitude: 45 }],
   ])('lists the workers within 20 km of %s, nearest first', async (_case, centre) => {
     const prefix = `ring${centre.latitude},${centre.longitude}`
+    expect((await nearby(centre)).data).toEqual([])
     await add(trips.map(([bearing, km]) => fixture(`${prefix}-${bearing}-${km}`, destination(centre, bearing, km))))
     const reply = await nearby(centre)
     expect(reply.code).toBe(1000)
@@ -85,8 +91,9 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
 
   it('answers at most the 50 nearest', async () => {
     const centre = { latitude: -30, longitude: -60 }
-    // Farthest first, so that the order of the rows cannot pass for the order of distance.
-    const rows = Array.from({ length: 55 }, (_, i) => 55 - i).map((n) => fixture(`cap-${String(n).padStart(2, '0')}`, destination(centre, 0, n * 0.3)))
+    // South and farthest first: neither the order of insertion nor that of the position index is
+    // the order of distance.
+    const rows = Array.from({ length: 55 }, (_, i) => 55 - i).map((n) => fixture(`cap-${String(n).padStart(2, '0')}`, destination(centre, 180, n * 0.3)))
     await add(rows)
     const { data } = await nearby(centre)
     expect(data.map((w) => w.unionId)).toEqual(Array.from({ length: 50 }, (_, i) => `cap-${String(i + 1).padStart(2, '0')}`))
@@ -103,6 +110,7 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     )
 
     it('gives each worker the listed fields, leaving out those it lacks', async () => {
+      await nearby(at, { host: 'other.test' })
       const reply = await nearby(at, { host: 'example.test:8080' })
       expect(reply.data).toStrictEqual([
         {

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify'
+import { LRUCache } from 'lru-cache'
 import type { Api, Deps } from '../app.js'
 import { originOf } from '../http/origin.js'
-import { ok, refuse } from '../http/reply.js'
+import { CODE, ok, refuse } from '../http/reply.js'
 import { body, text } from '../shared/fields.js'
+import { createDirectory, type Snapshot } from './directory.js'
 import { distanceKm } from './geo.js'
+import type { Listed } from './repository.js'
 import * as workers from './repository.js'
 
 // Decimal degrees as the app prints a number: no exponent, no sign but a minus, no empty text. A
@@ -22,50 +25,57 @@ const MOST_NEARBY = 50
 /** The app's own placeholder for a worker without work pictures. */
 const NO_PICTURE = '/image/default-img.jpg'
 
-const str = { type: 'string' } as const
-const num = { type: 'number' } as const
+/**
+ * A worker as the map lists it, written out once per snapshot: the JSON before and after the head
+ * picture's origin, the one part that depends on the request. Keys the worker lacks are left out.
+ */
+function listedJson(w: Listed): readonly [Buffer, Buffer] {
+  const first = JSON.stringify({ unionId: w.union_id, latitude: w.latitude, longitude: w.longitude, image1: w.image1 ?? NO_PICTURE })
+  const rest = JSON.stringify({
+    username: w.username,
+    smallcoding: w.smallcoding ?? '',
+    ...(w.smallcodings !== null && { smallcodings: w.smallcodings }),
+    ...(w.score !== null && { score: w.score }),
+    ...(w.introduction !== null && { introduction: w.introduction }),
+  })
+  return [Buffer.from(`${first.slice(0, -1)},"herdImage":"`), Buffer.from(`${JSON.stringify(w.herd_image).slice(1)},${rest.slice(1)}`)]
+}
 
-// The map asks again whenever it moves; a declared reply shape lets the list be written out
-// without a generic JSON pass. Absent keys stay absent.
-const nearbyReply = {
-  200: {
-    type: 'object',
-    properties: {
-      code: { type: 'integer' },
-      data: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: { unionId: str, latitude: num, longitude: num, image1: str, herdImage: str, username: str, smallcoding: str, smallcodings: str, score: num, introduction: str },
-        },
-      },
-    },
-  },
-} as const
+const OPEN = Buffer.from(`{"code":${CODE.ok},"data":[`)
+const COMMA = Buffer.from(',')
+const CLOSE = Buffer.from(']}')
 
 export function workerRoutes(app: Api, deps: Deps): void {
+  const directory = createDirectory(deps.db, deps.now, listedJson)
+  // The app reuses a position for up to a minute, so the same question comes again and again; its
+  // answer stands as long as the snapshot it was drawn from.
+  const answers = new LRUCache<string, Buffer>({ maxSize: 4 << 20, sizeCalculation: (answer) => answer.length })
+  let answered: Snapshot<unknown> | undefined
   // Head pictures are complete addresses (the app shows them as they come), work pictures paths on
   // the media host.
   const mediaOf = (request: FastifyRequest) => `${originOf(request, deps.config)}/media/`
 
-  app.post('/worker/findNearbyWorkers', { schema: { body: nearbyBody, response: nearbyReply } }, async (request) => {
-    const centre = { latitude: Number(request.body.myLatitude), longitude: Number(request.body.myLongitude) }
+  // The map asks again at every move: its answer is joined from the prepared texts instead of
+  // written out field by field.
+  app.post('/worker/findNearbyWorkers', { schema: { body: nearbyBody } }, async (request, reply) => {
+    const snapshot = await directory()
+    if (snapshot !== answered) {
+      answers.clear()
+      answered = snapshot
+    }
     const media = mediaOf(request)
-    const found = await workers.nearby(deps.db, centre, RADIUS_KM, MOST_NEARBY)
-    return ok(
-      found.map((w) => ({
-        unionId: w.union_id,
-        latitude: w.latitude,
-        longitude: w.longitude,
-        image1: w.image1 ?? NO_PICTURE,
-        herdImage: media + w.herd_image,
-        username: w.username,
-        smallcoding: w.smallcoding ?? '',
-        ...(w.smallcodings !== null && { smallcodings: w.smallcodings }),
-        ...(w.score !== null && { score: w.score }),
-        ...(w.introduction !== null && { introduction: w.introduction }),
-      })),
-    )
+    const question = `${media} ${request.body.myLatitude} ${request.body.myLongitude}`
+    let answer = answers.get(question)
+    if (!answer) {
+      const centre = { latitude: Number(request.body.myLatitude), longitude: Number(request.body.myLongitude) }
+      const origin = Buffer.from(JSON.stringify(media).slice(1, -1))
+      const parts: Buffer[] = [OPEN]
+      snapshot.nearby(centre, RADIUS_KM, MOST_NEARBY).forEach(([before, after], i) => parts.push(...(i > 0 ? [COMMA] : []), before, origin, after))
+      parts.push(CLOSE)
+      answer = Buffer.concat(parts)
+      answers.set(question, answer)
+    }
+    return reply.type('application/json; charset=utf-8').send(answer)
   })
 
   app.post('/worker/findWorkerInfo', { schema: { body: infoBody } }, async (request) => {
