@@ -73,7 +73,8 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
   })
   afterAll(() => s.close())
 
-  // Each place is far from the others and from the seed; the same trips lead away from each.
+  // Each place is far from the others and from the seed; the same trips lead away from each (from
+  // near the pole, the 19.9 km north passes over it).
   const trips: Array<[bearing: number, km: number]> = [[0, 19.9], [90, 20.1], [270, 19.8], [90, 5], [180, 20.1], [200, 12], [0, 1]]
   it.each<[string, Point]>([
     ['an ordinary place', { latitude: 10, longitude: 20 }],
