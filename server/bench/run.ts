@@ -19,10 +19,13 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
 const RATIO_TARGET = 0.6
 const CATALOGUE_TARGET = 0.5
-const CATALOGUE_CALLS = [
-  ['findGoods', '/goods/findGoods', 'categoryId=0&pageNum=1&pageSize=6'],
-  ['findNearbyWorkers', '/worker/findNearbyWorkers', 'myLatitude=32.06639&myLongitude=118.77013'],
-] as const
+// The workers are asked both around the one point a map opens on and around a new point each time,
+// as while the map is dragged: the service keeps the answers to points asked again.
+const CATALOGUE_CALLS: ReadonlyArray<readonly [string, string, (n: number) => string]> = [
+  ['findGoods', '/goods/findGoods', () => 'categoryId=0&pageNum=1&pageSize=6'],
+  ['findNearbyWorkers (one point)', '/worker/findNearbyWorkers', () => 'myLatitude=32.06639&myLongitude=118.77013'],
+  ['findNearbyWorkers (moving)', '/worker/findNearbyWorkers', (n) => `myLatitude=${(32.02 + (n % 10000) * 0.00001).toFixed(5)}&myLongitude=${(118.74 + (n % 7919) * 0.00001).toFixed(5)}`],
+]
 const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
 const FIXED_RATES = [1000, 2000] as const
 /** The rate the p99 targets hold at; the higher one is shown for headroom. */
@@ -193,12 +196,16 @@ async function throughput(engine: Engine, databaseUrl?: string) {
 
     // The mall's first page and the workers around the map's fixed point, against the same bare run:
     // the two listings a homeowner opens most, each a sign-in check and a query or two.
-    for (const [name, path, body] of CATALOGUE_CALLS) {
+    for (const [name, path, bodyOf] of CATALOGUE_CALLS) {
       const url = `http://127.0.0.1:${info.servicePort}${info.apiBase}${path}`
-      const sample = await postForm(url, Object.fromEntries(new URLSearchParams(body)), info.token)
+      const sample = await postForm(url, Object.fromEntries(new URLSearchParams(bodyOf(0))), info.token)
       const listed = Array.isArray(sample.data) ? sample.data.length : Array.isArray((sample.data as { list?: unknown } | undefined)?.list) ? (sample.data as { list: unknown[] }).list.length : 0
-      await run(url, { connections: 50, requests: [{ method: 'POST', body }] }, 1)
-      const result = await run(url, { connections: 50, requests: [{ method: 'POST', body }] }, SECONDS)
+      const requests = () => {
+        let n = 0
+        return [{ method: 'POST' as const, setupRequest: (request: RawRequest): RawRequest => ({ ...request, body: bodyOf(n++) }) }]
+      }
+      await run(url, { connections: 50, requests: requests() }, 1)
+      const result = await run(url, { connections: 50, requests: requests() }, SECONDS)
       const share = result.requests.average / bare.requests.average
       const shareVerdict = engine === 'sqlite' ? check(share >= CATALOGUE_TARGET && listed > 0 && clean(result), `${name} throughput ratio`) : 'for comparison'
       console.log(`service ${name}: ${result.requests.average.toFixed(0)} req/s (p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; ${listed} listed; ${describe(result)}); ratio ${share.toFixed(2)} (target >= ${CATALOGUE_TARGET} on sqlite) ${shareVerdict}`)

@@ -107,7 +107,7 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
 
     it('answers recordings and channels the service itself plays', async () => {
       const { data } = (await call('/Camera/DescribeRecords', { startTime: '2019-12-18T00:00:00Z', endTime: '2019-12-18T12:00:00Z' })) as Records
-      const channels = (await call('/Camera/StartDevice', { number: 5 })) as Record<string, string>
+      const channels = (await call('/Camera/StartDevice', { number: 5 })) as Record<string, string> & Json
       for (const url of [data.records[0]!.url, channels.data!, channels.data1!]) {
         const served = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
         expect(served.statusCode).toBe(200)
