@@ -96,13 +96,23 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
     expect(reply.body).not.toContain('images/')
   })
 
-  it('seeds two pictures for every style and room, each one a file the service serves', async () => {
+  it('seeds two pictures for every style and room, 全部 listing them room by room, each a file under public/', async () => {
+    const seen = new Set<string>()
     for (const style of STYLES) {
-      const { data } = await find({ style, space: '全部' })
-      expect(data.total).toBe(SPACES.length * 2)
-      expect([data.list[0], data.list.at(-1)]).toEqual([expect.stringMatching(/-living-1\.jpg$/), expect.stringMatching(/-entrance-2\.jpg$/)])
-      for (const path of data.list) expect(existsSync(new URL(path, PUBLIC)), path).toBe(true)
+      const rooms: string[] = []
+      for (const space of SPACES) {
+        const { data } = await find({ style, space })
+        expect(data.total, `${style} ${space}`).toBe(2)
+        rooms.push(...data.list)
+      }
+      expect((await find({ style, space: '全部' })).data).toEqual({ list: rooms, total: 24, pageSize: 50 })
+      for (const path of rooms) {
+        expect(existsSync(new URL(path, PUBLIC)), path).toBe(true)
+        seen.add(path)
+      }
     }
+    // No two combinations share a picture.
+    expect(seen.size).toBe(STYLES.length * SPACES.length * 2)
     const picture = await s.app.inject({ method: 'GET', url: `${s.config.apiBase}/images/gallery/modern-living-1.jpg` })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/jpeg')
