@@ -1,3 +1,17 @@
 import type { Api, Deps } from '../app.js'
+import { ok } from '../http/reply.js'
+import { body, text } from '../shared/fields.js'
+import { pageFields, pageWindow } from '../shared/paging.js'
+import * as gallery from './repository.js'
 
-export function galleryRoutes(_app: Api, _deps: Deps): void {}
+const PAGE_CAP = 50
+
+// A style or room the app does not list is not refused: it simply has no pictures.
+const findBody = body({ style: text(20, 1), space: text(20, 1), ...pageFields })
+
+export function galleryRoutes(app: Api, deps: Deps): void {
+  app.post('/gallery/findGallery', { schema: { body: findBody } }, async (request) => {
+    const { style, space, pageNum, pageSize } = request.body
+    return ok(await gallery.page(deps.db, style, space, pageWindow(pageNum, pageSize, PAGE_CAP)))
+  })
+}
