@@ -21,10 +21,11 @@ const RATIO_TARGET = 0.6
 const CATALOGUE_TARGET = 0.5
 // The workers are asked both around the one point a map opens on and around a new point each time,
 // as while the map is dragged: the service keeps the answers to points asked again.
+const DISTINCT_BODIES = 5000
 const CATALOGUE_CALLS: ReadonlyArray<readonly [string, string, (n: number) => string]> = [
   ['findGoods', '/goods/findGoods', () => 'categoryId=0&pageNum=1&pageSize=6'],
   ['findNearbyWorkers (one point)', '/worker/findNearbyWorkers', () => 'myLatitude=32.06639&myLongitude=118.77013'],
-  ['findNearbyWorkers (moving)', '/worker/findNearbyWorkers', (n) => `myLatitude=${(32.02 + (n % 10000) * 0.00001).toFixed(5)}&myLongitude=${(118.74 + (n % 7919) * 0.00001).toFixed(5)}`],
+  ['findNearbyWorkers (moving)', '/worker/findNearbyWorkers', (n) => `myLatitude=${(32.02 + n * 0.00002).toFixed(5)}&myLongitude=${(118.74 + ((n * 7) % 5000) * 0.00002).toFixed(5)}`],
 ]
 const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
 const FIXED_RATES = [1000, 2000] as const
@@ -200,12 +201,11 @@ async function throughput(engine: Engine, databaseUrl?: string) {
       const url = `http://127.0.0.1:${info.servicePort}${info.apiBase}${path}`
       const sample = await postForm(url, Object.fromEntries(new URLSearchParams(bodyOf(0))), info.token)
       const listed = Array.isArray(sample.data) ? sample.data.length : Array.isArray((sample.data as { list?: unknown } | undefined)?.list) ? (sample.data as { list: unknown[] }).list.length : 0
-      const requests = () => {
-        let n = 0
-        return [{ method: 'POST' as const, setupRequest: (request: RawRequest): RawRequest => ({ ...request, body: bodyOf(n++) }) }]
-      }
-      await run(url, { connections: 50, requests: requests() }, 1)
-      const result = await run(url, { connections: 50, requests: requests() }, SECONDS)
+      // Bodies made up front: building each request in a callback would slow the load generator
+      // rather than the service. More distinct points than the service keeps answers for.
+      const requests = Array.from({ length: DISTINCT_BODIES }, (_, n) => ({ method: 'POST' as const, body: bodyOf(n) }))
+      await run(url, { connections: 50, requests }, 1)
+      const result = await run(url, { connections: 50, requests }, SECONDS)
       const share = result.requests.average / bare.requests.average
       const shareVerdict = engine === 'sqlite' ? check(share >= CATALOGUE_TARGET && listed > 0 && clean(result), `${name} throughput ratio`) : 'for comparison'
       console.log(`service ${name}: ${result.requests.average.toFixed(0)} req/s (p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; ${listed} listed; ${describe(result)}); ratio ${share.toFixed(2)} (target >= ${CATALOGUE_TARGET} on sqlite) ${shareVerdict}`)
