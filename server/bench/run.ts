@@ -106,6 +106,8 @@ interface Answer {
   status: number
   code?: number
   data?: unknown
+  /** Length of the body as sent. */
+  bytes: number
 }
 
 async function postForm(url: string, fields: Record<string, string | number>, token?: string): Promise<Answer> {
@@ -116,11 +118,12 @@ async function postForm(url: string, fields: Record<string, string | number>, to
     signal: AbortSignal.timeout(5000),
   })
   const text = await response.text()
+  const bytes = Buffer.byteLength(text)
   try {
     const body = JSON.parse(text) as { code?: number; data?: unknown }
-    return { status: response.status, code: body.code, data: body.data }
+    return { status: response.status, code: body.code, data: body.data, bytes }
   } catch {
-    return { status: response.status }
+    return { status: response.status, bytes }
   }
 }
 
@@ -208,7 +211,12 @@ async function throughput(engine: Engine, databaseUrl?: string) {
       const result = await run(url, { connections: 50, requests }, SECONDS)
       const share = result.requests.average / bare.requests.average
       const shareVerdict = engine === 'sqlite' ? check(share >= CATALOGUE_TARGET && listed > 0 && clean(result), `${name} throughput ratio`) : 'for comparison'
-      console.log(`service ${name}: ${result.requests.average.toFixed(0)} req/s (p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; ${listed} listed; ${describe(result)}); ratio ${share.toFixed(2)} (target >= ${CATALOGUE_TARGET} on sqlite) ${shareVerdict}`)
+      console.log(`service ${name}: ${result.requests.average.toFixed(0)} req/s (p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; ${listed} listed, ${sample.bytes} bytes; ${describe(result)}); ratio ${share.toFixed(2)} (target >= ${CATALOGUE_TARGET} on sqlite) ${shareVerdict}`)
+      // How much of the gap is the reply's length alone: a bare route answering as many bytes.
+      const sizedUrl = `${bareUrl}/${sample.bytes}`
+      await run(sizedUrl, { connections: 50 }, 1)
+      const sized = await run(sizedUrl, { connections: 50 }, SECONDS)
+      console.log(`  bare Fastify answering ${sample.bytes} bytes: ${sized.requests.average.toFixed(0)} req/s; ratio to it ${(result.requests.average / sized.requests.average).toFixed(2)} (for comparison)`)
     }
 
     // autocannon spends each connection's share of the rate as fast as it can at the start of every

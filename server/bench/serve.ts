@@ -61,6 +61,14 @@ for (let i = 0; i < USERS; i++) users.push(await signedInOwner(`139${String(i).p
 const bare = Fastify({ logger: false })
 bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}))
 bare.post('/constant', async () => ({ code: 1000, data: null }))
+// The same yardstick with a reply as long as a listing's, for the calls that answer many records.
+const padded = new Map<number, string>()
+bare.post<{ Params: { bytes: string } }>('/constant/:bytes', async (request, reply) => {
+  const bytes = Math.min(1 << 20, Number(request.params.bytes) || 0)
+  let body = padded.get(bytes)
+  if (body === undefined) padded.set(bytes, (body = JSON.stringify({ code: 1000, data: 'x'.repeat(Math.max(0, bytes - 24)) })))
+  return reply.type('application/json; charset=utf-8').send(body)
+})
 
 const servicePort = portOf(await service.listen({ port: 0, host: '127.0.0.1' }))
 const barePort = portOf(await bare.listen({ port: 0, host: '127.0.0.1' }))
