@@ -1,0 +1,105 @@
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse, { snapshot } from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { chromiumPath, startService } from '../harness'
+import { codeFor } from '../fixtures'
+
+// Lighthouse's mobile audit (simulated throttling, its default) of the app as `npm start` serves it:
+// the login screen and the signed-in home screen by navigation, the account tab by a snapshot after
+// tapping it. Prints the median of three runs of each score beside its budget; exits 1 when one is
+// missed.
+
+const RUNS = 3
+const BUDGETS = {
+  'login performance': 98,
+  'login accessibility': 95,
+  'home performance': 95,
+  'home accessibility': 95,
+  'account accessibility': 95,
+} as const
+
+type Measured = keyof typeof BUDGETS
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+interface Audit {
+  lhr: { categories: Record<string, { score: number | null } | undefined>; runtimeError?: { code: string; message: string } }
+}
+
+/** The category's score out of 100, or undefined (said) when the run could not measure it. */
+function score(name: string, result: Audit | undefined, category: string): number | undefined {
+  const value = result?.lhr.categories[category]?.score
+  if (typeof value === 'number') return Math.round(value * 100)
+  console.log(`${name}: no score (${result?.lhr.runtimeError?.code ?? 'no result'}: ${result?.lhr.runtimeError?.message ?? ''})`)
+  return undefined
+}
+
+async function signedInToken(api: string, log: string): Promise<string> {
+  const form = (body: Record<string, string>, token?: string) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(body).toString(),
+  })
+  const phone = '16699990001'
+  await fetch(`${api}/sendAuthCode`, form({ phone }))
+  const { data: token } = (await (await fetch(`${api}/checkAuthCode`, form({ phone, authcode: await codeFor(phone, log) }))).json()) as { data: string }
+  const house = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: '2' }
+  await fetch(`${api}/Property/addHouseType`, form(house, token))
+  return token
+}
+
+async function main() {
+  const service = await startService()
+  // Root needs Chromium's sandbox off; the audits need no other flag.
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const scores = new Map<Measured, number[]>()
+  const add = (name: Measured, result: Audit | undefined, category: string) => {
+    const value = score(name, result, category)
+    if (value !== undefined) scores.set(name, [...(scores.get(name) ?? []), value])
+  }
+  try {
+    const token = await signedInToken(`${service.baseUrl}/api`, service.logFile)
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance', 'accessibility'] }
+
+    for (let run = 0; run < RUNS; run++) {
+      const login = await lighthouse(`${service.baseUrl}/`, flags)
+      add('login performance', login, 'performance')
+      add('login accessibility', login, 'accessibility')
+
+      // The stored token must survive into the audited load, so storage is not reset for it.
+      const page = await browser.newPage()
+      await page.goto(`${service.baseUrl}/`)
+      await page.evaluate((t) => localStorage.setItem('tovali:login_id_data', JSON.stringify(t)), token)
+      // Without its storage reset Lighthouse keeps the HTTP cache too: a first visit starts empty.
+      await (await page.createCDPSession()).send('Network.clearBrowserCache')
+      const home = await lighthouse(`${service.baseUrl}/`, { ...flags, disableStorageReset: true })
+      add('home performance', home, 'performance')
+      add('home accessibility', home, 'accessibility')
+
+      await page.setViewport({ width: 375, height: 667, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      await page.goto(`${service.baseUrl}/`)
+      const tab = await page.waitForSelector('.van-tabbar-item:last-child')
+      await tab?.tap()
+      await page.waitForFunction(() => document.querySelector('.van-nav-bar__title')?.textContent?.includes('我的'))
+      const account = await snapshot(page, { flags: { onlyCategories: ['accessibility'], logLevel: 'error' } })
+      add('account accessibility', account, 'accessibility')
+      await page.close()
+    }
+    await browser.disconnect()
+  } finally {
+    chrome.kill()
+    await service.stop()
+  }
+
+  let missed = 0
+  for (const [name, budget] of Object.entries(BUDGETS) as Array<[Measured, number]>) {
+    const values = scores.get(name) ?? []
+    const value = median(values)
+    if (values.length === 0 || value < budget) missed += 1
+    console.log(`${name.padEnd(22)} ${String(value).padStart(3)} (runs ${values.join(', ')}); budget >= ${budget} ${value >= budget ? 'PASS' : 'FAIL'}`)
+  }
+  process.exitCode = missed === 0 ? 0 : 1
+}
+
+void main()
