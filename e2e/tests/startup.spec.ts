@@ -8,6 +8,23 @@ test('a fresh browser opens the app on the login route', async ({ page }) => {
   await shot(page, 'startup-login')
 })
 
+test('a signed-in start fetches neither the login screen nor its background', async ({ page }) => {
+  await storeBeforeStart(page, 'login_id_data', await tokenFor(newPhone()))
+  const scripts: Array<Promise<string>> = []
+  const pictures: string[] = []
+  page.on('response', (response) => {
+    const url = response.url()
+    if (/\.js(\?|$)/.test(url)) scripts.push(response.text())
+    if (url.includes('/static/')) pictures.push(new URL(url).pathname)
+  })
+  await page.goto('/')
+  await expect(title(page)).toHaveText('首页')
+  await expect(page.locator('.shell-page:visible .row')).toHaveCount(6)
+  // The login screen's own words live in its chunk alone.
+  expect((await Promise.all(scripts)).some((text) => text.includes('获取验证码'))).toBe(false)
+  expect(pictures.filter((path) => path.includes('/static/login/'))).toEqual([])
+})
+
 test('a stored token relaunches on home with the four tabs', async ({ page }) => {
   await storeBeforeStart(page, 'login_id_data', await tokenFor(newPhone()))
   await page.goto('/')

@@ -30,10 +30,11 @@ async function start(values: Record<string, Stored>) {
 
 describe('start-up routing', () => {
   it.each<[string, Stored, string[]]>([
-    ['a stored token relaunches on home', 'tok-abc', ['pages/login/login', 'pages/index/index']],
-    ['a stored null keeps the login screen', null, ['pages/login/login']],
-    ['a missing token relaunches on login', 'missing', ['pages/login/login', 'pages/login/login']],
-    ['an unreadable token relaunches on login', 'unreadable', ['pages/login/login', 'pages/login/login']],
+    // The login screen is never opened on the way to home, so its chunk is never fetched.
+    ['a stored token opens home alone', 'tok-abc', ['pages/index/index']],
+    ['a stored null opens the login screen', null, ['pages/login/login']],
+    ['a missing token opens the login screen', 'missing', ['pages/login/login']],
+    ['an unreadable token opens the login screen', 'unreadable', ['pages/login/login']],
   ])('%s', async (_case, token, moves) => {
     const result = await start({ login_id_data: token })
     expect(result.moves).toEqual(moves)
