@@ -10,14 +10,15 @@ import type { FastifyInstance } from 'fastify'
 // they get, and a compressor would hold back a stream's bytes, so nothing else is touched.
 
 /**
- * Compresses the replies of `scope` above 1 KB, for clients that accept brotli or gzip. Brotli's
- * default quality of 4 is nearly as small as gzip -9 and far quicker than its best.
+ * Compresses the replies of `scope` above 1 KB, for clients that accept brotli or gzip. Brotli at 5
+ * is a tenth smaller than gzip on the area tree and the goods pages, where its default of 4 is no
+ * smaller at all, for some tens of microseconds more.
  */
 export async function compressReplies(scope: FastifyInstance): Promise<void> {
   await scope.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } },
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } },
     zlibOptions: { level: 6 },
     // The app never sends compressed bodies; inflating them would only let a small body grow large.
     globalDecompression: false,
