@@ -10,6 +10,7 @@ import { installErrorHandler } from './http/hooks.js'
 import { installRateLimits } from './http/limits.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, pageHeaders, withStyles } from './http/security.js'
+import { appFiles, compressReplies } from './http/compression.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -106,6 +107,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
 
   await app.register(
     async (api) => {
+      // Before the routes: compression is added to each route as it is made, in this scope alone.
+      await compressReplies(api)
       requireSignIn(api, deps)
       await installRateLimits(api, config)
       for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
@@ -113,11 +116,12 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     { prefix: config.apiBase },
   )
 
-  // The pages and files a browser opens get the full set of security headers.
+  // The pages and files a browser opens get the full set of security headers. Only the app's own
+  // files are sent compressed (as the build left them); pictures, uploads and media are not.
   await app.register(async (pages) => {
     await pageHeaders(pages, config)
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
-    await pages.register(fastifyStatic, { root: config.appDir, prefix: '/', ...cacheForApp })
+    await pages.register(fastifyStatic, appFiles(config.appDir))
     await pages.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
     await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
@@ -134,13 +138,4 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   tidy.unref()
   app.addHook('onClose', async () => clearInterval(tidy))
   return app
-}
-
-// The app's entry page must never be cached, or an update would not reach installed copies; its
-// hashed assets never change.
-const cacheForApp = {
-  setHeaders: (res: { header(name: string, value: string): unknown }, path: string) => {
-    if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
-    else if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable')
-  },
 }

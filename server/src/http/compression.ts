@@ -1,0 +1,49 @@
+import { relative, sep } from 'node:path'
+import { constants } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
+import type { FastifyStaticOptions } from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+// What a phone downloads compressed: the app's files as the build compressed them (brotli at its
+// best, gzip -9, picked by the request's Accept-Encoding), and the service's larger replies
+// compressed as they leave. Pictures, video and the endless live stream are already as small as
+// they get, and a compressor would hold back a stream's bytes, so nothing else is touched.
+
+/**
+ * Compresses the replies of `scope` above 1 KB, for clients that accept brotli or gzip. Brotli at 5
+ * is a tenth smaller than gzip on the area tree and the goods pages, where its default of 4 is no
+ * smaller at all, for some tens of microseconds more.
+ */
+export async function compressReplies(scope: FastifyInstance): Promise<void> {
+  await scope.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } },
+    zlibOptions: { level: 6 },
+    // The app never sends compressed bodies; inflating them would only let a small body grow large.
+    globalDecompression: false,
+  })
+}
+
+const ENCODED = /\.(?:br|gz)$/
+
+/**
+ * How the app is served from `root`: each file's precompressed variant when the client accepts it.
+ * The entry page must never be cached, or an update would not reach installed copies; the hashed
+ * assets never change; the named pictures may change with a release, so they are kept an hour and
+ * then checked against their validator.
+ */
+export function appFiles(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      // `path` is the file sent: a compressed variant is cached as the file it stands for.
+      const file = relative(root, path).split(sep).join('/').replace(ENCODED, '')
+      if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      else if (file.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else if (file.startsWith('static/')) reply.header('cache-control', 'public, max-age=3600')
+    },
+  }
+}
