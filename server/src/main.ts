@@ -1,8 +1,9 @@
 import { boot } from './boot.js'
 import { ConfigError } from './config.js'
 
-// Listens until told to stop. Stopping finishes the requests under way and closes the database;
-// a second signal while that runs changes nothing (npm and tsx pass the same signal on again).
+// Listens until told to stop (SIGTERM, or SIGINT from Ctrl-C). Stopping finishes the requests under
+// way and closes the database; a second signal while that runs changes nothing: Ctrl-C signals the
+// whole process group, and npm, when it started the service, passes the same signal on again.
 
 async function main() {
   const service = await boot()
@@ -13,7 +14,13 @@ async function main() {
   const stop = () => {
     if (stopping) return
     stopping = true
-    void service.close().then(() => process.exit(0))
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
