@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http'
 import { boot } from './boot.js'
 import { ConfigError } from './config.js'
 
@@ -7,10 +8,17 @@ import { ConfigError } from './config.js'
 
 async function main() {
   const service = await boot()
+  let stopping = false
   const address = await service.app.listen({ port: service.config.port, host: service.config.host })
+  // Stopping closes the idle connections at once; one still answering would stay open for
+  // KEEP_ALIVE_SECONDS after its answer and hold up the exit, so it is closed once it falls idle.
+  service.app.server.on('request', (_request, response: ServerResponse) => {
+    response.once('close', () => {
+      if (stopping) service.app.server.closeIdleConnections()
+    })
+  })
   console.log(`Tovali is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (${service.database.engine})`)
 
-  let stopping = false
   const stop = () => {
     if (stopping) return
     stopping = true
