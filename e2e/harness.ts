@@ -34,8 +34,8 @@ export interface RunningService {
 
 // Every journey signs in from this one address, far past one person's budget of public calls.
 // The service starts the way an operator starts it, through the server workspace's own script. npm
-// runs the script through a shell and tsx, so the service is a grandchild: it gets a process group of
-// its own, and stopping signals the whole group.
+// runs the script through a shell that execs node, so the service is npm's child, not this process's:
+// it gets a process group of its own, and stopping signals the whole group.
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('the app is not built: run "npm run build --workspace app"')
   const dataDir = mkdtempSync(join(tmpdir(), 'tovali-e2e-'))

@@ -1,19 +1,34 @@
+import type { ServerResponse } from 'node:http'
 import { boot } from './boot.js'
 import { ConfigError } from './config.js'
 
-// Listens until told to stop. Stopping finishes the requests under way and closes the database;
-// a second signal while that runs changes nothing (npm and tsx pass the same signal on again).
+// Listens until told to stop (SIGTERM, or SIGINT from Ctrl-C). Stopping finishes the requests under
+// way and closes the database; a second signal while that runs changes nothing: Ctrl-C signals the
+// whole process group, and npm, when it started the service, passes the same signal on again.
 
 async function main() {
   const service = await boot()
+  let stopping = false
   const address = await service.app.listen({ port: service.config.port, host: service.config.host })
+  // Stopping closes the idle connections at once; one still answering would stay open for
+  // KEEP_ALIVE_SECONDS after its answer and hold up the exit, so it is closed once it falls idle.
+  service.app.server.on('request', (_request, response: ServerResponse) => {
+    response.once('close', () => {
+      if (stopping) service.app.server.closeIdleConnections()
+    })
+  })
   console.log(`Tovali is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (${service.database.engine})`)
 
-  let stopping = false
   const stop = () => {
     if (stopping) return
     stopping = true
-    void service.close().then(() => process.exit(0))
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

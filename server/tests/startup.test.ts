@@ -1,9 +1,10 @@
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { boot } from '../src/boot.js'
 import { ConfigError } from '../src/config.js'
 
@@ -11,6 +12,7 @@ import { ConfigError } from '../src/config.js'
 // A path under a regular file stands for a place this process cannot write: permissions would not
 // stop a test run as root.
 
+const main = fileURLToPath(new URL('../src/main.ts', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'tovali-start-'))
 const blocker = join(dir, 'a-file')
 writeFileSync(blocker, '')
@@ -28,7 +30,6 @@ describe('a data directory that cannot be written', () => {
   })
 
   it('makes the service exit with the message and no stack', () => {
-    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url))
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, APP_DIR: dir, DATA_DIR: join(blocker, 'data'), PORT: '0' }, encoding: 'utf8', timeout: 15000 })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain(`Tovali cannot start: cannot write to ${join(blocker, 'data')}`)
@@ -52,3 +53,59 @@ describe('uploads left half received', () => {
   })
 })
 
+
+// The service's own process, signalled the way an operator or Ctrl-C does: main.ts runs under node
+// with tsx's loader here, so the test needs no build, and the shutdown path is the compiled one's.
+describe('a signal while a request is under way', () => {
+  it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])('%s: the request is answered, then the service exits 0', async (signal) => {
+    const data = mkdtempSync(join(tmpdir(), 'tovali-stop-'))
+    const service = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, APP_DIR: data, DATA_DIR: data, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', KEEP_ALIVE_SECONDS: '600' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    onTestFinished(() => void service.kill('SIGKILL'))
+    const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)))
+    let output = ''
+    const seen = (pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve) => {
+        const look = () => {
+          const match = pattern.exec(output)
+          if (match) {
+            service.stdout.off('data', look)
+            resolve(match)
+          }
+        }
+        service.stdout.on('data', look)
+        look()
+      })
+    service.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
+    const port = Number((await seen(/Tovali is running at http:\/\/127\.0\.0\.1:(\d+)/))[1])
+
+    // Headers and half the body: the request has started and cannot be answered yet.
+    const body = '{"reason":"leaving"}'
+    const socket = await opened(port)
+    let reply = ''
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('utf8')))
+    const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+    socket.write(`POST /api/signOut HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`)
+    await seen(/"url":"\/api\/signOut".*"incoming request"/)
+
+    service.kill(signal)
+    // Once new connections are refused the service is stopping; only then does the body arrive.
+    while (await opened(port).then((probe) => (probe.destroy(), true), () => false)) await new Promise((r) => setTimeout(r, 20))
+    socket.write(body.slice(5))
+    // Kept alive, the answered connection would stay open for ten minutes and hold up the exit.
+    await ended
+
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /)
+    expect(reply).toContain('{"code":1000}')
+    expect(await exited).toBe(0)
+  })
+})
+
+function opened(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket))
+    socket.once('error', reject)
+  })
+}
