@@ -23,7 +23,17 @@ type Measured = keyof typeof BUDGETS
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
 interface Audit {
-  lhr: { categories: Record<string, { score: number | null } | undefined>; runtimeError?: { code: string; message: string } }
+  lhr: {
+    categories: Record<string, { score: number | null; auditRefs?: Array<{ id: string; weight: number }> } | undefined>
+    audits: Record<string, { score: number | null; title: string } | undefined>
+    runtimeError?: { code: string; message: string }
+  }
+}
+
+/** The weighted audits of `category` that the run failed, to say what a missed budget is made of. */
+function failed(result: Audit | undefined, category: string): string[] {
+  const refs = result?.lhr.categories[category]?.auditRefs ?? []
+  return refs.filter((ref) => ref.weight > 0 && result?.lhr.audits[ref.id]?.score === 0).map((ref) => ref.id)
 }
 
 /** The category's score out of 100, or undefined (said) when the run could not measure it. */
@@ -53,7 +63,9 @@ async function main() {
   // Root needs Chromium's sandbox off; the audits need no other flag.
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
   const scores = new Map<Measured, number[]>()
+  const failures = new Map<Measured, Set<string>>()
   const add = (name: Measured, result: Audit | undefined, category: string) => {
+    for (const id of failed(result, category)) failures.set(name, (failures.get(name) ?? new Set()).add(id))
     const value = score(name, result, category)
     if (value !== undefined) scores.set(name, [...(scores.get(name) ?? []), value])
   }
@@ -97,7 +109,8 @@ async function main() {
     const values = scores.get(name) ?? []
     const value = median(values)
     if (values.length === 0 || value < budget) missed += 1
-    console.log(`${name.padEnd(22)} ${String(value).padStart(3)} (runs ${values.join(', ')}); budget >= ${budget} ${value >= budget ? 'PASS' : 'FAIL'}`)
+    const misses = [...(failures.get(name) ?? [])]
+    console.log(`${name.padEnd(22)} ${String(value).padStart(3)} (runs ${values.join(', ')}); budget >= ${budget} ${value >= budget ? 'PASS' : 'FAIL'}${misses.length > 0 ? `; failed audits: ${misses.join(', ')}` : ''}`)
   }
   process.exitCode = missed === 0 ? 0 : 1
 }
