@@ -410,10 +410,12 @@ async function durability() {
 
 // ---- run ----
 
+// Each load phase is SECONDS long (plus its warm-up); about 40 of them run in all.
+const OVERALL_MS = Math.max(5 * 60 * 1000, SECONDS * 1000 * 60)
 const overall = setTimeout(() => {
-  console.error('benchmarks took over 5 minutes; giving up')
+  console.error(`benchmarks took over ${OVERALL_MS / 60000} minutes; giving up`)
   process.exit(2)
-}, 5 * 60 * 1000)
+}, OVERALL_MS)
 overall.unref()
 
 // The PostgreSQL pass gets a database of its own on a server that lives as long as the pass.
