@@ -1,21 +1,23 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import autocannon, { type Options, type RawRequest, type Result } from 'autocannon'
-import { startPostgres } from '../tests/postgres.js'
+import autocannon, { type Options, type RawRequest } from 'autocannon'
+import { startPostgres, type ThrowawayPostgres } from '../tests/postgres.js'
+import { answeredOk, check, clean, codeOk, describe, failures, postForm, start, stop } from './kit.js'
+import { messagesAtScale } from './messages.js'
 
-// Two benchmarks, each against servers this script starts on 127.0.0.1:
+// Three benchmarks, each against servers this script starts on 127.0.0.1:
 //  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
 //     on SQLite and on a throw-away PostgreSQL server where one can be started (REQUIRE_POSTGRES
 //     makes a missing one a failure);
-//  2. whether every acknowledged write survives the service being killed mid-load.
-// Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases (default 10).
+//  2. the message calls of a user with 10 to 100,000 messages, and another user's calls meanwhile
+//     (bench/messages.ts), on both engines too;
+//  3. whether every acknowledged write survives the service being killed mid-load.
+// Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases of part 1 (default 10);
+// BENCH_ONLY runs only the parts whose names contain one of its comma-separated words.
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10))
 const RATIO_TARGET = 0.6
 const CATALOGUE_TARGET = 0.5
@@ -33,122 +35,10 @@ const FIXED_RATES = [1000, 2000] as const
 const TARGET_RATE = 1000
 const RATE_CONNECTIONS = 10
 
-const failures: string[] = []
-const check = (ok: boolean, what: string) => {
-  if (!ok) failures.push(what)
-  return ok ? 'PASS' : 'FAIL'
-}
-
-// ---- child processes ----
-
-interface Child {
-  process: ChildProcess
-  /** Resolves with the first match of `pattern` in the child's output, old or new. */
-  waitFor(pattern: RegExp, ms: number): Promise<RegExpMatchArray>
-  exited: Promise<void>
-}
-
-const children = new Set<ChildProcess>()
-process.once('exit', () => {
-  for (const child of children) if (child.exitCode === null && child.pid) process.kill(child.pid, 'SIGKILL')
-})
-
-// Runs a TypeScript entry under node itself rather than the tsx launcher, which would put a second
-// process in between: a SIGKILL must reach the process that holds the database.
-function start(entry: string, env: NodeJS.ProcessEnv): Child {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: SERVER_DIR, env, stdio: ['pipe', 'pipe', 'pipe'] })
-  children.add(child)
-  const exited = new Promise<void>((resolve) => child.once('exit', () => (children.delete(child), resolve())))
-  let output = ''
-  const waiters = new Set<() => void>()
-  const take = (chunk: Buffer) => {
-    output += chunk.toString('utf8')
-    // Only the recent output matters; keep the buffer small under a chatty log.
-    if (output.length > 1 << 20) output = output.slice(-(1 << 19))
-    for (const w of waiters) w()
-  }
-  child.stdout!.on('data', take)
-  child.stderr!.on('data', take)
-  const waitFor = (pattern: RegExp, ms: number) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const look = () => {
-        const found = output.match(pattern)
-        if (!found) return false
-        done()
-        resolve(found)
-        return true
-      }
-      const timer = setTimeout(() => (done(), reject(new Error(`no ${pattern} within ${ms} ms; output:\n${output.slice(-2000)}`))), ms)
-      const gone = () => (done(), reject(new Error(`child exited before ${pattern}; output:\n${output.slice(-2000)}`)))
-      const done = () => {
-        clearTimeout(timer)
-        waiters.delete(tryIt)
-        child.off('exit', gone)
-      }
-      const tryIt = () => void look()
-      if (look()) return
-      waiters.add(tryIt)
-      child.once('exit', gone)
-    })
-  return { process: child, waitFor, exited }
-}
-
-async function stop(child: Child, signal: NodeJS.Signals = 'SIGTERM') {
-  if (child.process.exitCode === null && child.process.signalCode === null && child.process.pid) process.kill(child.process.pid, signal)
-  const late = setTimeout(() => child.process.pid && child.process.exitCode === null && process.kill(child.process.pid, 'SIGKILL'), 5000)
-  await child.exited
-  clearTimeout(late)
-}
-
-// ---- HTTP helpers ----
-
-interface Answer {
-  status: number
-  code?: number
-  data?: unknown
-  /** Length of the body as sent. */
-  bytes: number
-}
-
-async function postForm(url: string, fields: Record<string, string | number>, token?: string): Promise<Answer> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-    signal: AbortSignal.timeout(5000),
-  })
-  const text = await response.text()
-  const bytes = Buffer.byteLength(text)
-  try {
-    const body = JSON.parse(text) as { code?: number; data?: unknown }
-    return { status: response.status, code: body.code, data: body.data, bytes }
-  } catch {
-    return { status: response.status, bytes }
-  }
-}
-
-const answeredOk = (a: Answer) => a.status >= 200 && a.status < 300 && a.code === 1000
-
-function codeOk(body: string): boolean {
-  try {
-    return (JSON.parse(body) as { code?: unknown }).code === 1000
-  } catch {
-    return false
-  }
-}
-
 const PROPERTY = { region: '杭州市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 2 }
 
 // ---- 1. throughput and latency ----
 
-function clean(result: Result) {
-  return result.errors === 0 && result.timeouts === 0 && result.non2xx === 0 && result.mismatches === 0 && result['2xx'] > 0
-}
-
-function describe(result: Result, bodiesRead = false) {
-  const bodies = bodiesRead ? `, bodies without code 1000 ${result.mismatches}` : ''
-  return `2xx ${result['2xx']}, non2xx ${result.non2xx}${bodies}, errors ${result.errors}, timeouts ${result.timeouts}`
-}
 
 type Engine = keyof typeof P99_TARGET_MS
 
@@ -261,7 +151,7 @@ async function throughput(engine: Engine, databaseUrl?: string) {
   }
 }
 
-// ---- 2. durability across a crash ----
+// ---- 3. durability across a crash ----
 
 const USERS = 8
 const WRITE_MS = 2000
@@ -410,7 +300,7 @@ async function durability() {
 
 // ---- run ----
 
-// Each load phase is SECONDS long (plus its warm-up); about 40 of them run in all.
+// Each load phase is SECONDS long plus its warm-up; the whole run took about 7 minutes at the default.
 const OVERALL_MS = Math.max(5 * 60 * 1000, SECONDS * 1000 * 60)
 const overall = setTimeout(() => {
   console.error(`benchmarks took over ${OVERALL_MS / 60000} minutes; giving up`)
@@ -418,37 +308,49 @@ const overall = setTimeout(() => {
 }, OVERALL_MS)
 overall.unref()
 
-// The PostgreSQL pass gets a database of its own on a server that lives as long as the pass.
-async function throughputOnPostgres() {
-  const server = await startPostgres()
+// The PostgreSQL passes each get a database of their own on one throw-away server, started when the
+// first asks for it and stopped at the end.
+let postgres: Promise<ThrowawayPostgres | undefined> | undefined
+async function postgresDatabase(name: string): Promise<string | undefined> {
+  const server = await (postgres ??= startPostgres())
   if (!server) {
     if (process.env.REQUIRE_POSTGRES) throw new Error('PostgreSQL is required but none could be started')
-    console.log('\n== Throughput on postgres: skipped (no PostgreSQL server binaries) ==')
-    return
+    return undefined
   }
-  try {
-    const admin = new pg.Client({ connectionString: server.url })
-    await admin.connect()
-    await admin.query('create database bench')
-    await admin.end()
-    await throughput('postgres', server.url.replace(/\/[^/]*$/, '/bench'))
-  } finally {
-    server.stop()
-  }
+  const admin = new pg.Client({ connectionString: server.url })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  return server.url.replace(/\/[^/]*$/, `/${name}`)
+}
+
+const onPostgres = (title: string, database: string, bench: (url: string) => Promise<void>) => async () => {
+  const url = await postgresDatabase(database)
+  if (url) await bench(url)
+  else console.log(`\n== ${title} on postgres: skipped (no PostgreSQL server binaries) ==`)
 }
 
 const benches = [
   ['throughput on sqlite', () => throughput('sqlite')],
-  ['throughput on postgres', throughputOnPostgres],
+  ['throughput on postgres', onPostgres('Throughput', 'bench', (url) => throughput('postgres', url))],
+  ['messages at scale on sqlite', () => messagesAtScale('sqlite')],
+  ['messages at scale on postgres', onPostgres('Messages at scale', 'messages', (url) => messagesAtScale('postgres', url))],
   ['durability', durability],
 ] as const
-for (const [name, bench] of benches) {
-  try {
-    await bench()
-  } catch (error) {
-    failures.push(name)
-    console.error(`${name} benchmark failed to run:`, error)
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim()).filter(Boolean)
+try {
+  for (const [name, bench] of benches) {
+    if (only.length > 0 && !only.some((word) => name.includes(word))) continue
+    try {
+      await bench()
+    } catch (error) {
+      failures.push(name)
+      console.error(`${name} benchmark failed to run:`, error)
+    }
   }
+} finally {
+  const server = await postgres?.catch(() => undefined)
+  server?.stop()
 }
 
 console.log(failures.length === 0 ? '\nall checks PASS' : `\nFAIL: ${failures.join(', ')}`)

@@ -5,6 +5,8 @@ import Fastify from 'fastify'
 import { boot } from '../src/boot.js'
 import { PG_POOL_MAX } from '../src/db/engine.js'
 import type { SmsSender } from '../src/auth/sms.js'
+import { addMessages } from '../src/tips/repository.js'
+import { WELCOME_MESSAGES } from '../src/tips/welcome.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
 // share their event loop: the real service on a fresh SQLite file (or the empty PostgreSQL database
@@ -56,6 +58,24 @@ async function signedInOwner(phone: string) {
 const users = []
 for (let i = 0; i < USERS; i++) users.push(await signedInOwner(`139${String(i).padStart(8, '0')}`))
 
+const MESSAGE_BATCH = 1000
+const MESSAGE_TEXT = '您好，您家的装修已进入新阶段，请留意施工进度并按时参加阶段验收。如有疑问，请联系您的项目管家或拨打客服电话400-820-6688。'
+const messageUsers = []
+for (const [i, count] of (process.env.BENCH_MESSAGES ?? '').split(',').filter(Boolean).map(Number).entries()) {
+  const phone = `138${String(i).padStart(8, '0')}`
+  const { token } = await signedInOwner(phone)
+  const { id } = await booted.database.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
+  // Each batch a little later than the one before, so that their sort keys do not overlap.
+  const from = Date.now() + 1000
+  for (let have = WELCOME_MESSAGES.length, batch = 0; have < count; batch++) {
+    const n = Math.min(MESSAGE_BATCH, count - have)
+    const texts = Array.from({ length: n }, (_, j) => ({ title: `装修提醒 ${have + n - j}`, content: MESSAGE_TEXT }))
+    await addMessages(booted.database.db, [id], texts, from + batch * 20, config.timeZone)
+    have += n
+  }
+  messageUsers.push({ messages: count, token })
+}
+
 // The yardstick gets the same requests as the service, so its form body needs a parser too; this one
 // does no work, which is the point.
 const bare = Fastify({ logger: false })
@@ -94,4 +114,4 @@ process.stdin.on('end', stop).on('error', stop).resume()
 setTimeout(stop, 10 * 60 * 1000).unref()
 
 const pool = booted.database.engine === 'postgres' ? PG_POOL_MAX : 1
-console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token: users[0]!.token, users, pool }))
+console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token: users[0]!.token, users, pool, messageUsers }))

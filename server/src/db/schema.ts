@@ -11,6 +11,9 @@ export interface UserTable {
   phone: string
   head_img: string | null
   created_at: number
+  /** How many messages the user has, and how many of them are unread: kept by tips/repository.ts with every write of a message. */
+  tips_total: ColumnType<number, number | undefined, number>
+  tips_unread: ColumnType<number, number | undefined, number>
 }
 
 export interface AuthCodeTable {
@@ -90,6 +93,12 @@ export interface TipTable {
   created_at: string
   /** Orders the list newest first, also for messages written in the same second. */
   sort_key: number
+  /**
+   * The message's place among its user's messages, 1 for the oldest, with no gaps: the list is
+   * newest first by it, so a page is a range of it. Given as the messages are added (in sort_key
+   * order as long as the clock moves on), never changed.
+   */
+  seq: number
 }
 
 export interface FeedbackTable {

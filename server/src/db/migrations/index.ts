@@ -3,6 +3,7 @@ import type { Database, EngineName } from '../engine.js'
 import { core } from './001_core.js'
 import { catalogue } from './002_catalogue.js'
 import { recordings } from './003_recordings.js'
+import { messageCounts } from './004_message_counts.js'
 
 // The schema as a list of named steps ("001_core", "002_..."), each recorded by name in the database
 // once run, so a database made by an earlier version is brought up to date at start. Steps only ever
@@ -18,7 +19,7 @@ export interface Step {
   up(db: AnyDb, engine: EngineName): Promise<void>
 }
 
-export const STEPS: readonly Step[] = [core, catalogue, recordings]
+export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.
