@@ -22,12 +22,14 @@ const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS) || 10
 const RATIO_TARGET = 0.6
 const CATALOGUE_TARGET = 0.5
 // The workers are asked both around the one point a map opens on and around a new point each time,
-// as while the map is dragged: the service keeps the answers to points asked again.
-const DISTINCT_BODIES = 5000
-const CATALOGUE_CALLS: ReadonlyArray<readonly [string, string, (n: number) => string]> = [
-  ['findGoods', '/goods/findGoods', () => 'categoryId=0&pageNum=1&pageSize=6'],
-  ['findNearbyWorkers (one point)', '/worker/findNearbyWorkers', () => 'myLatitude=32.06639&myLongitude=118.77013'],
-  ['findNearbyWorkers (moving)', '/worker/findNearbyWorkers', (n) => `myLatitude=${(32.02 + n * 0.00002).toFixed(5)}&myLongitude=${(118.74 + ((n * 7) % 5000) * 0.00002).toFixed(5)}`],
+// as while the map is dragged: the service keeps the answers to about 300 points asked again, so
+// 400 points in turn are each asked anew. Bodies are made up front, since building each request in
+// a callback slows the load generator rather than the service; and few, since autocannon with
+// thousands of request steps stalls some requests for its whole timeout, a bare route's too.
+const CATALOGUE_CALLS: ReadonlyArray<readonly [string, string, (n: number) => string, number]> = [
+  ['findGoods', '/goods/findGoods', () => 'categoryId=0&pageNum=1&pageSize=6', 1],
+  ['findNearbyWorkers (one point)', '/worker/findNearbyWorkers', () => 'myLatitude=32.06639&myLongitude=118.77013', 1],
+  ['findNearbyWorkers (moving)', '/worker/findNearbyWorkers', (n) => `myLatitude=${(32.02 + n * 0.0001).toFixed(4)}&myLongitude=${(118.74 + ((n * 7) % 400) * 0.0001).toFixed(4)}`, 400],
 ]
 const P99_TARGET_MS = { sqlite: 5, postgres: 20 } as const
 const FIXED_RATES = [1000, 2000] as const
@@ -90,13 +92,11 @@ async function throughput(engine: Engine, databaseUrl?: string) {
 
     // The mall's first page and the workers around the map's fixed point, against the same bare run:
     // the two listings a homeowner opens most, each a sign-in check and a query or two.
-    for (const [name, path, bodyOf] of CATALOGUE_CALLS) {
+    for (const [name, path, bodyOf, distinct] of CATALOGUE_CALLS) {
       const url = `http://127.0.0.1:${info.servicePort}${info.apiBase}${path}`
       const sample = await postForm(url, Object.fromEntries(new URLSearchParams(bodyOf(0))), info.token)
       const listed = Array.isArray(sample.data) ? sample.data.length : Array.isArray((sample.data as { list?: unknown } | undefined)?.list) ? (sample.data as { list: unknown[] }).list.length : 0
-      // Bodies made up front: building each request in a callback would slow the load generator
-      // rather than the service. More distinct points than the service keeps answers for.
-      const requests = Array.from({ length: DISTINCT_BODIES }, (_, n) => ({ method: 'POST' as const, body: bodyOf(n) }))
+      const requests = Array.from({ length: distinct }, (_, n) => ({ method: 'POST' as const, body: bodyOf(n) }))
       await run(url, { connections: 50, requests }, 1)
       const result = await run(url, { connections: 50, requests }, SECONDS)
       const share = result.requests.average / bare.requests.average
