@@ -1,6 +1,7 @@
 import { LRUCache } from 'lru-cache'
 import type { Db } from '../db/engine.js'
 import type { Page } from '../shared/paging.js'
+import { keptFresh } from '../shared/fresh.js'
 import { goodsListing, goodsPage, type GoodsEntry } from './repository.js'
 
 /**
@@ -27,21 +28,16 @@ interface Listing {
 }
 
 interface Kept {
-  readAt: number
   /** Undefined while the catalogue is too large to keep. */
   listing: Listing | undefined
   pages: LRUCache<string, string>
 }
 
 export function createGoodsShelf(db: Db, { now, keepMs = 10_000, max = 5000 }: ShelfOptions): GoodsShelf {
-  let kept: Kept | undefined
-  let loading: Promise<Kept> | undefined
-
-  async function load(): Promise<Kept> {
-    const readAt = now()
+  const current = keptFresh(async (): Promise<Kept> => {
     const pages = new LRUCache<string, string>({ max: 1000 })
     const rows = await goodsListing(db, max + 1)
-    if (rows.length > max) return { readAt, listing: undefined, pages }
+    if (rows.length > max) return { listing: undefined, pages }
     const listing: Listing = { all: [], byCategory: new Map() }
     for (const { categoryId, ...entry } of rows) {
       listing.all.push(entry)
@@ -49,17 +45,8 @@ export function createGoodsShelf(db: Db, { now, keepMs = 10_000, max = 5000 }: S
       if (own) own.push(entry)
       else listing.byCategory.set(categoryId, [entry])
     }
-    return { readAt, listing, pages }
-  }
-
-  function current(): Kept | Promise<Kept> {
-    if (kept && now() - kept.readAt < keepMs) return kept
-    // Requests arriving while the listing is read wait for that one reading.
-    loading ??= load()
-      .then((fresh) => (kept = fresh))
-      .finally(() => (loading = undefined))
-    return loading
-  }
+    return { listing, pages }
+  }, keepMs, now)
 
   return {
     async pageJson(categoryId, pageSize, offset) {

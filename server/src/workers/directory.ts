@@ -1,5 +1,6 @@
 import type { Db } from '../db/engine.js'
 import { boxAround, distanceKm, type Point } from './geo.js'
+import { keptFresh } from '../shared/fresh.js'
 import { everyListed, type Listed } from './repository.js'
 
 // What the map shows of every worker, kept in memory: the map asks at every move, and reading the
@@ -23,20 +24,10 @@ interface Kept<T> {
 
 /** The current snapshot, each worker with what `prepare` makes of it once per reading. */
 export function createDirectory<T>(db: Db, now: () => number, prepare: (worker: Listed) => T): () => Promise<Snapshot<T>> {
-  let kept: { until: number; snapshot: Snapshot<T> } | undefined
-  let loading: Promise<Snapshot<T>> | undefined
-  // Requests arriving while the rows are read share the one read.
-  return async () => {
-    if (kept && now() < kept.until) return kept.snapshot
-    loading ??= (async () => {
-      const until = now() + DIRECTORY_FRESH_MS
-      const rows = await everyListed(db)
-      const snapshot = snapshotOf(rows.map((w) => ({ latitude: w.latitude, longitude: w.longitude, unionId: w.union_id, prepared: prepare(w) })))
-      kept = { until, snapshot }
-      return snapshot
-    })().finally(() => (loading = undefined))
-    return loading
-  }
+  return keptFresh(async () => {
+    const rows = await everyListed(db)
+    return snapshotOf(rows.map((w) => ({ latitude: w.latitude, longitude: w.longitude, unionId: w.union_id, prepared: prepare(w) })))
+  }, DIRECTORY_FRESH_MS, now)
 }
 
 /** `workers` run south to north, so that a latitude band's ends are found by bisection. */
