@@ -86,6 +86,9 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.messagedetails]: () => import('../pages/messagedetails/page').then((m) => m.default),
   [ROUTE.apply]: () => import('../pages/apply/page').then((m) => m.default),
   [ROUTE.article]: () => import('../pages/article/page').then((m) => m.default),
+  [ROUTE.mall]: () => import('../pages/mall/page').then((m) => m.default),
+  [ROUTE.search]: () => import('../pages/search/page').then((m) => m.default),
+  [ROUTE.details]: () => import('../pages/details/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({
