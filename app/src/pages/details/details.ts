@@ -9,8 +9,9 @@ import { recordOf } from '../../service/reply'
 const PICTURE_FIELDS = ['img1', 'img2', 'img3'] as const
 
 /** The record's swiper pictures in field order, missing and empty fields skipped. */
-export function picturesOf(record: Partial<Record<(typeof PICTURE_FIELDS)[number], unknown>>): string[] {
-  return PICTURE_FIELDS.map((field) => record[field]).filter((path): path is string => typeof path === 'string' && path !== '')
+export function picturesOf(record: object): string[] {
+  const fields = record as Partial<Record<(typeof PICTURE_FIELDS)[number], unknown>>
+  return PICTURE_FIELDS.map((field) => fields[field]).filter((path): path is string => typeof path === 'string' && path !== '')
 }
 
 export function detailsScreen(ctx: ScreenContext, query: Query) {
