@@ -28,15 +28,12 @@ async function firstGoods(app: string): Promise<Goods> {
   return (await post('goods/findGoodsDetail', { goodsId: String(goodsId) })).data
 }
 
-/**
- * Pushes the goods details the way the mall's cards do. The mall is not built yet, and the app opens
- * home or login at start whatever the address says, so the journey asks the Shell's navigator itself.
- */
-async function openDetails(page: Page, goodsId: number) {
-  await page.evaluate((id) => {
-    type Mounted = { _vnode: { component: { props: { runtime: { nav: { push(url: string): Promise<void> } } } } } }
-    void (document.querySelector('#app') as unknown as Mounted)._vnode.component.props.runtime.nav.push(`pages/details/details?goodsId=${id}`)
-  }, goodsId)
+/** Opens the goods details from the mall tab's first card, which is the service's first goods. */
+async function openDetails(page: Page, goodsName: string) {
+  await page.locator('.van-tabbar-item', { hasText: '商城' }).tap()
+  const card = front(page).locator('.card').first()
+  await expect(card.locator('.name')).toHaveText(goodsName)
+  await card.tap()
   await expect(title(page)).toHaveText('商品详情')
 }
 
@@ -54,7 +51,7 @@ test('goods details: pictures, price and promises, the detail picture clear of t
   page.on('request', (request) => {
     if (request.url().endsWith('/goods/findGoodsDetail')) loads.push(request.postData() ?? '')
   })
-  await openDetails(page, goods.goodsId)
+  await openDetails(page, goods.goodsName)
   const screen = front(page)
 
   const slides = screen.locator('.gallery .slide-picture')
@@ -104,5 +101,5 @@ test('goods details: pictures, price and promises, the detail picture clear of t
   await expect(slides).toHaveCount(2)
 
   await page.locator('.van-nav-bar__left').tap()
-  await expect(title(page)).toHaveText('首页')
+  await expect(title(page)).toHaveText('商城')
 })
