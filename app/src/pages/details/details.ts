@@ -1,8 +1,61 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../app/screen'
+import type { Query, ScreenContext } from '../../app/screen'
+import type { GoodsDetail } from '../../service/api'
+import { recordOf } from '../../service/reply'
 
-export function detailsScreen(_ctx: ScreenContext) {
-  return { state: reactive({}) }
+// One goods item of the mall. It is read again on every show, so coming back from the dialer or from
+// the background brings a changed price or picture; ordering is a phone call to the seller.
+
+const PICTURE_FIELDS = ['img1', 'img2', 'img3'] as const
+
+/** The record's swiper pictures in field order, missing and empty fields skipped. */
+export function picturesOf(record: object): string[] {
+  const fields = record as Partial<Record<(typeof PICTURE_FIELDS)[number], unknown>>
+  return PICTURE_FIELDS.map((field) => fields[field]).filter((path): path is string => typeof path === 'string' && path !== '')
+}
+
+export function detailsScreen(ctx: ScreenContext, query: Query) {
+  const state = reactive({
+    img: ctx.app.imageUrlPath,
+    goodsId: query.goodsId ?? '',
+    array: undefined as GoodsDetail | undefined,
+    shuffling: [] as string[],
+    imgs: [] as string[],
+  })
+
+  return {
+    state,
+    onLoad(q: Query) {
+      state.goodsId = q.goodsId ?? ''
+    },
+    onShow() {
+      void ctx.service.findGoodsDetail(state.goodsId).then((reply) => {
+        const record = recordOf(reply)
+        if (!record) return
+        state.array = record
+        // A fresh list each time: a second show must not add the same pictures again.
+        state.shuffling = picturesOf(record)
+        state.imgs = [...state.shuffling]
+      })
+    },
+    /**
+     * Calls the seller. The view passes the record's supplier phone as it stands, which is nothing
+     * before the record arrives or when the seller left none: the user is told rather than left tapping.
+     */
+    callphone(phone?: string | null) {
+      if (typeof phone !== 'string' || phone.trim() === '') return ctx.ui.toast('暂无商家电话')
+      ctx.dialer.call(phone)
+    },
+    /** The address of a picture path of the record. */
+    pictureUrl(path: string): string {
+      return state.img + path
+    },
+    /** The address of the long detail picture; none until a record with one has arrived. */
+    detailPicture(): string | undefined {
+      const path: unknown = state.array?.detailImg
+      return typeof path === 'string' && path !== '' ? state.img + path : undefined
+    },
+  }
 }
 
 export type DetailsScreen = ReturnType<typeof detailsScreen>
