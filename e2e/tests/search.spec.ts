@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test'
+import { test, expect, shot, signIn, front, title, routeOf } from '../fixtures'
+
+const box = (page: Page) => front(page).getByPlaceholder('输入要搜索的内容')
+const rows = (page: Page) => front(page).locator('.match')
+const chips = (page: Page) => front(page).locator('.chip')
+const notFound = (page: Page) => front(page).locator('.none')
+const deleteIcon = (page: Page) => front(page).getByRole('button', { name: '清空搜索历史' })
+
+/** The mall tab, from wherever the tab bar shows. */
+async function openMall(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '商城' }).tap()
+  await expect(title(page)).toHaveText('商城')
+}
+
+/**
+ * Opens the goods search on top of the mall, as the mall's search field does. The field comes with
+ * the mall screen; until then the journey asks the app's navigator directly, since an address typed
+ * into the browser only ever opens the app's start.
+ */
+async function openSearch(page: Page) {
+  const history = page.waitForResponse((r) => r.url().endsWith('/searchHistory/findSearchHistory'))
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { runtime?: { nav: { push(url: string): unknown } } } } }) | null
+    void root?.__vue_app__?._props?.runtime?.nav.push('pages/search/search')
+  })
+  await expect(title(page)).toHaveText('搜索')
+  await expect.poll(() => routeOf(page)).toBe('pages/search/search')
+  await history
+}
+
+/** The category the address asks the mall for. */
+const createidOf = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('createid')
+
+/** The keywords of the category searches the app sends from now on. */
+function categorySearches(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/goodsCategory/findCategory')) sent.push(new URLSearchParams(request.postData() ?? '').get('keyword') ?? '')
+  })
+  return sent
+}
+
+/** Adds the seed categories named to the signed-in user's search history, as a match tap does. */
+async function searched(page: Page, names: string[]) {
+  await page.evaluate(async (names) => {
+    const token = JSON.parse(localStorage.getItem('tovali:login_id_data') ?? 'null') as string
+    const post = (path: string, fields: Record<string, string>) =>
+      fetch(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: new URLSearchParams(fields) })
+    const all = ((await (await post('goodsCategory/findCategory', { keyword: '' })).json()) as { data: Array<{ id: number; name: string }> }).data
+    for (const name of names) {
+      const category = all.find((c) => c.name === name)!
+      await post('searchHistory/addSearchHistory', { categoryId: String(category.id), keyword: name, state: '0' })
+    }
+  }, names)
+}
+
+test('goods search: a match opens the mall on its category and is kept as a chip until the history is deleted', async ({ page }) => {
+  await signIn(page)
+  await openMall(page)
+  await openSearch(page)
+  await expect(chips(page)).toHaveCount(0)
+  await expect(front(page).getByText('搜索历史')).toBeVisible()
+
+  const sent = categorySearches(page)
+  await box(page).tap()
+  await box(page).pressSequentially('地')
+  await expect(rows(page)).toHaveText(['地板'])
+  expect(sent).toEqual(['地'])
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'search-matches')
+
+  await rows(page).first().tap()
+  await expect(title(page)).toHaveText('商城')
+  await expect.poll(() => routeOf(page)).toBe('pages/mall/mall')
+  await expect.poll(() => createidOf(page)).toBe('地板')
+  // The relaunch leaves the mall alone on the stack.
+  await expect(page.locator('.van-nav-bar__arrow')).toHaveCount(0)
+
+  await openSearch(page)
+  await expect(chips(page)).toHaveText(['地板'])
+  await searched(page, ['卫浴洁具', '灯具照明', '瓷砖', '五金', '橱柜', '门窗', '涂料'])
+  await page.locator('.van-nav-bar__left').tap()
+  await expect(title(page)).toHaveText('商城')
+  await openSearch(page)
+  await expect(chips(page)).toHaveText(['涂料', '门窗', '橱柜', '五金', '瓷砖', '灯具照明', '卫浴洁具', '地板'])
+  await shot(page, 'search-history')
+
+  // A chip opens the mall with its keyword and records nothing.
+  const added: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/searchHistory/addSearchHistory')) added.push(request.url())
+  })
+  await chips(page).filter({ hasText: '灯具照明' }).tap()
+  await expect(title(page)).toHaveText('商城')
+  await expect.poll(() => createidOf(page)).toBe('灯具照明')
+  expect(added).toEqual([])
+
+  await openSearch(page)
+  await expect(chips(page)).toHaveCount(8)
+  const deleted = page.waitForResponse((r) => r.url().endsWith('/searchHistory/delSearchHistory'))
+  await deleteIcon(page).tap()
+  await expect(chips(page)).toHaveCount(0)
+  await deleted
+
+  await page.reload()
+  await expect(title(page)).toHaveText('首页')
+  await openMall(page)
+  await openSearch(page)
+  await expect(chips(page)).toHaveCount(0)
+})
+
+test('goods search: a text that matches nothing, "取消", and a box that stops at 20 characters', async ({ page }) => {
+  await signIn(page)
+  await openMall(page)
+  await openSearch(page)
+  const sent = categorySearches(page)
+
+  await box(page).tap()
+  await box(page).pressSequentially('沙发')
+  await expect(notFound(page)).toHaveText('暂时没有你输入的商品~~')
+  await expect(rows(page)).toHaveCount(0)
+  expect(sent).toEqual(['沙', '沙发'])
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'search-not-found')
+
+  // Emptying the box keeps the line until the next search or "取消".
+  await box(page).press('Backspace')
+  await box(page).press('Backspace')
+  await expect(notFound(page)).toBeVisible()
+  await box(page).pressSequentially('门')
+  await expect(rows(page)).toHaveText(['门窗'])
+  await expect(notFound(page)).toHaveCount(0)
+  expect(sent).toEqual(['沙', '沙发', '沙', '门'])
+
+  await front(page).getByRole('button', { name: '取消' }).tap()
+  await expect(box(page)).toHaveValue('')
+  await expect(rows(page)).toHaveCount(0)
+  await expect(title(page)).toHaveText('搜索')
+
+  const twentyOne = '一二三四五六七八九十一二三四五六七八九十百'
+  await box(page).tap()
+  await box(page).pressSequentially(twentyOne)
+  await expect(box(page)).toHaveValue(twentyOne.slice(0, 20))
+  await expect(notFound(page)).toBeVisible()
+  expect(sent.at(-1)).toBe(twentyOne.slice(0, 20))
+})
+
+test('goods search: the pinyin of a Chinese composition is not searched, its result is', async ({ page }) => {
+  await signIn(page)
+  await openMall(page)
+  await openSearch(page)
+  const sent = categorySearches(page)
+  const ime = await page.context().newCDPSession(page)
+
+  await box(page).tap()
+  for (const pinyin of ['d', 'di', 'di b', 'di ba', 'di ban']) {
+    await ime.send('Input.imeSetComposition', { text: pinyin, selectionStart: pinyin.length, selectionEnd: pinyin.length })
+  }
+  await ime.send('Input.insertText', { text: '地板' })
+  await expect(rows(page)).toHaveText(['地板'])
+  await expect(box(page)).toHaveValue('地板')
+  expect(sent).toEqual(['地板'])
+})
