@@ -13,17 +13,10 @@ async function openMall(page: Page) {
   await expect(title(page)).toHaveText('商城')
 }
 
-/**
- * Opens the goods search on top of the mall, as the mall's search field does. The field comes with
- * the mall screen; until then the journey asks the app's navigator directly, since an address typed
- * into the browser only ever opens the app's start.
- */
+/** Opens the goods search from the mall's search field. */
 async function openSearch(page: Page) {
   const history = page.waitForResponse((r) => r.url().endsWith('/searchHistory/findSearchHistory'))
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { runtime?: { nav: { push(url: string): unknown } } } } }) | null
-    void root?.__vue_app__?._props?.runtime?.nav.push('pages/search/search')
-  })
+  await front(page).locator('.search-field').tap()
   await expect(title(page)).toHaveText('搜索')
   await expect.poll(() => routeOf(page)).toBe('pages/search/search')
   await history
@@ -74,8 +67,16 @@ test('goods search: a match opens the mall on its category and is kept as a chip
   await expect(title(page)).toHaveText('商城')
   await expect.poll(() => routeOf(page)).toBe('pages/mall/mall')
   await expect.poll(() => createidOf(page)).toBe('地板')
-  // The relaunch leaves the mall alone on the stack.
+  // The relaunch leaves the mall alone on the stack, showing the category's name and its goods.
   await expect(page.locator('.van-nav-bar__arrow')).toHaveCount(0)
+  await expect(front(page).locator('.search-field')).toHaveValue('地板')
+  await expect(front(page).locator('.card')).toHaveCount(6)
+  await expect(front(page).locator('.card .name').first()).toContainText('地板')
+  await shot(page, 'mall-category')
+  // "取消" lists all goods again, the box emptied.
+  await front(page).getByRole('button', { name: '取消' }).tap()
+  await expect(front(page).locator('.search-field')).toHaveValue('')
+  await expect(front(page).locator('.card .name').first()).toContainText('瓷砖')
 
   await openSearch(page)
   await expect(chips(page)).toHaveText(['地板'])

@@ -12,6 +12,9 @@ import { messageScreen } from './message/message'
 import { messageDetailsScreen } from './messagedetails/messagedetails'
 import { applyScreen } from './apply/apply'
 import { articleScreen } from './article/article'
+import { mallScreen } from './mall/mall'
+import { searchScreen } from './search/search'
+import { detailsScreen } from './details/details'
 
 // Whatever the service answers, a screen's reply handlers neither throw nor leave a broken state:
 // every call of every screen gets the same odd reply, and each screen is driven through its taps.
@@ -89,6 +92,17 @@ const SCREENS: Array<[string, Case]> = [
   ['article', { factory: articleScreen, query: { id: '3' }, drive(s) {
     call(s, 'cli', 1)
     call(s, 'imgHeight', 750, 500, 375)
+  } }],
+  ['mall', { factory: mallScreen, drive(s) {
+    call(s, 'onReachBottom')
+    call(s, 'onPullDownRefresh')
+  } }],
+  ['mall (a category)', { factory: mallScreen, query: { createid: '地板' } }],
+  ['goods search', { factory: searchScreen, drive(s) {
+    call(s, 'searchContent', '地')
+  } }],
+  ['goods details', { factory: detailsScreen, query: { goodsId: '1' }, drive(s) {
+    call(s, 'callphone', undefined)
   } }],
 ]
 

@@ -176,6 +176,7 @@ describe('mall: adverts and moves', () => {
   it.each([
     ['a list of three', [{ id: 1 }, { id: 2 }, { id: 3 }], 3],
     ['an error page', htmlError, 0],
+    ['a list holding a null', [{ id: 1 }, null], 1],
     ['an envelope', { code: 1000, data: [{ id: 1 }] }, 0],
   ])('makes one slide per advert of %s', async (_case, answer, slides) => {
     const { fake, screen } = open({}, (f) => f.service.reply('/mallAdvert', answer))

@@ -92,8 +92,9 @@ export function mallScreen(ctx: ScreenContext) {
       if (query.createid !== undefined) byCategory(query.createid)
       else goodDetails()
       void api.mallAdvert().then((reply) => {
-        // Only the number of adverts is shown; a body that is not a list (an error page) shows none.
-        state.shuffling = Array.isArray(reply) ? reply : []
+        // Only the number of adverts is shown; a body that is not a list (an error page) shows none,
+        // and an entry that is not a record is no advert.
+        state.shuffling = Array.isArray(reply) ? reply.filter((advert) => advert !== null && typeof advert === 'object') : []
       })
     },
     onShow() {},
