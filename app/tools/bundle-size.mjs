@@ -2,7 +2,7 @@
 // shell and login chunk with their static imports, JS and CSS), and each screen's own chunk: plain,
 // and as sent to a browser taking brotli or gzip, which is the variant the build left beside each
 // file, or the file itself where there is none. Budgets, on what a gzip-only browser is sent: first
-// screen ≤ 80 KB, every other screen ≤ 30 KB, and no video or map library in the entry.
+// screen ≤ 60 KB, every other screen ≤ 30 KB, and no video or map library in the entry.
 // Run after `npm run build --workspace app`; exits 1 when a budget is broken.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -65,8 +65,8 @@ console.log(`${''.padEnd(22)}${'plain'.padStart(9)}${'brotli'.padStart(9)}${'gzi
 console.log(row('  entry page', page))
 console.log(row('  JS', js))
 console.log(row('  CSS', css))
-console.log(row('  total', first, '  budget 80 KB (gzip)'))
-if (first.gz > 80 * 1024) failed = true
+console.log(row('  total', first, '  budget 60 KB (gzip)'))
+if (first.gz > 60 * 1024) failed = true
 const heavy = [...files(entryKeys)].filter((f) => /hls|mpegts|leaflet/i.test(f))
 const heavyKeys = [...entryKeys].filter((k) => /node_modules\/(hls\.js|mpegts\.js|leaflet)\//.test(k))
 if (heavy.length + heavyKeys.length > 0) {
