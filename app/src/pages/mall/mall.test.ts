@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, type FakeContext } from '../../test/fake-context'
 import { htmlError, type RecordedCall } from '../../test/fake-service'
-import { columnsOf, mallScreen } from './mall'
+import { mallScreen } from './mall'
+import { columnsOf } from '../../components/columns'
 
 // Goods of a category other than all goods have ids from 200: a card shows whose listing it came from.
 const goods = (n: number, categoryId = 0) => ({

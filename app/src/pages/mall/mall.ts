@@ -12,11 +12,6 @@ import { dataOf, isOk, pageOf, recordsOf } from '../../service/reply'
 
 export const PAGE_SIZE = 6
 
-/** The grid's columns: positions 0, 2, 4… on the left, 1, 3, 5… on the right, each in list order. */
-export function columnsOf<T>(list: readonly T[]): [left: T[], right: T[]] {
-  return [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)]
-}
-
 export function mallScreen(ctx: ScreenContext) {
   const api = ctx.service
   const state = reactive({
@@ -120,9 +115,6 @@ export function mallScreen(ctx: ScreenContext) {
     /** Whether the empty grid keeps room for the goods on their way (so the page does not jump). */
     placeholders(): boolean {
       return state.shopList.length === 0 && waiting.value > 0
-    },
-    columns(): [Goods[], Goods[]] {
-      return columnsOf(state.shopList)
     },
   }
 }
