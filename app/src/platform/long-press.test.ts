@@ -32,20 +32,20 @@ afterEach(() => {
 type Step = [event: string, init?: PointerEventInit] | number
 
 describe('long press', () => {
-  it.each<[string, Step[], number]>([
-    ['a finger held still', [['pointerdown', { clientX: 100, clientY: 100 }], LONG_PRESS_MS], 1],
-    ['the mouse held down', [['pointerdown', { pointerType: 'mouse', button: 0 }], LONG_PRESS_MS], 1],
-    ['a finger held well past the moment, then lifted', [['pointerdown'], LONG_PRESS_MS * 4, ['pointerup']], 1],
-    ['a finger that trembles within the slop', [['pointerdown', { clientX: 100, clientY: 100 }], 200, ['pointermove', { clientX: 106, clientY: 106 }], 300], 1],
-    ['a tap', [['pointerdown'], 120, ['pointerup'], LONG_PRESS_MS], 0],
-    ['a finger lifted just before the moment', [['pointerdown'], LONG_PRESS_MS - 1, ['pointerup'], 10], 0],
-    ['a finger that scrolls', [['pointerdown', { clientX: 100, clientY: 100 }], 100, ['pointermove', { clientX: 100, clientY: 115 }], LONG_PRESS_MS], 0],
-    ['a press the browser cancels', [['pointerdown'], 200, ['pointercancel'], LONG_PRESS_MS], 0],
-    ['the mouse leaving the picture', [['pointerdown', { pointerType: 'mouse', button: 0 }], 200, ['pointerleave', { pointerType: 'mouse' }], LONG_PRESS_MS], 0],
-    ['the right mouse button', [['pointerdown', { pointerType: 'mouse', button: 2 }], LONG_PRESS_MS], 0],
-    ['a second finger (a pinch)', [['pointerdown'], 100, ['pointerdown', { pointerId: 2 }], LONG_PRESS_MS], 0],
-    ['another finger moving away', [['pointerdown', { clientX: 100, clientY: 100 }], 100, ['pointermove', { pointerId: 2, clientX: 300, clientY: 300 }], 400], 1],
-  ])('%s: the handler runs %i time(s)', (_case, steps, times) => {
+  it.each<[string, number, Step[]]>([
+    ['a finger held still', 1, [['pointerdown', { clientX: 100, clientY: 100 }], LONG_PRESS_MS]],
+    ['the mouse held down', 1, [['pointerdown', { pointerType: 'mouse', button: 0 }], LONG_PRESS_MS]],
+    ['a finger held well past the moment, then lifted', 1, [['pointerdown'], LONG_PRESS_MS * 4, ['pointerup']]],
+    ['a finger that trembles within the slop', 1, [['pointerdown', { clientX: 100, clientY: 100 }], 200, ['pointermove', { clientX: 106, clientY: 106 }], 300]],
+    ['a tap', 0, [['pointerdown'], 120, ['pointerup'], LONG_PRESS_MS]],
+    ['a finger lifted just before the moment', 0, [['pointerdown'], LONG_PRESS_MS - 1, ['pointerup'], 10]],
+    ['a finger that scrolls', 0, [['pointerdown', { clientX: 100, clientY: 100 }], 100, ['pointermove', { clientX: 100, clientY: 115 }], LONG_PRESS_MS]],
+    ['a press the browser cancels', 0, [['pointerdown'], 200, ['pointercancel'], LONG_PRESS_MS]],
+    ['the mouse leaving the picture', 0, [['pointerdown', { pointerType: 'mouse', button: 0 }], 200, ['pointerleave', { pointerType: 'mouse' }], LONG_PRESS_MS]],
+    ['the right mouse button', 0, [['pointerdown', { pointerType: 'mouse', button: 2 }], LONG_PRESS_MS]],
+    ['a second finger (a pinch)', 0, [['pointerdown'], 100, ['pointerdown', { pointerId: 2 }], LONG_PRESS_MS]],
+    ['another finger moving away', 1, [['pointerdown', { clientX: 100, clientY: 100 }], 100, ['pointermove', { pointerId: 2, clientX: 300, clientY: 300 }], 400]],
+  ])('%s: the handler runs %i time(s)', (_case, times, steps) => {
     const { pressed, send } = picture()
     for (const step of steps) {
       if (typeof step === 'number') vi.advanceTimersByTime(step)
