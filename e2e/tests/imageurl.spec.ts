@@ -9,11 +9,17 @@ const pictures = (page: Page) => front(page).locator('.card .picture')
 const foot = (page: Page) => front(page).locator('.foot')
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-/** Opens the image list of a style and room. Stands in for a tap on a gallery picture, which replaces it. */
+/** Opens the image list of a style and room from the gallery tab: choose both, tap a picture. */
 async function openImageList(page: Page, style: string, space: string) {
-  const url = `pages/imageurl/imageurl?space=${encodeURIComponent(space)}&style=${encodeURIComponent(style)}`
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the app's root props are not typed for the page
-  await page.evaluate((url) => (document.querySelector('#app') as any).__vue_app__._props.runtime.nav.push(url), url)
+  await page.locator('.van-tabbar-item', { hasText: '图库' }).tap()
+  const gallery = front(page)
+  await gallery.locator('.style', { hasText: style }).tap()
+  await expect(gallery.locator('.style', { hasText: style })).toHaveClass(/selected/)
+  await gallery.locator('.room', { hasText: space }).tap()
+  await expect(gallery.locator('.room', { hasText: space })).toHaveClass(/selected/)
+  await expect(gallery.locator('.grid .picture').first()).toBeVisible()
+  await gallery.locator('.grid .picture').first().tap()
+  await expect.poll(() => routeOf(page)).toBe('pages/imageurl/imageurl')
   await expect(title(page)).toHaveText('图库')
 }
 
@@ -60,7 +66,9 @@ const SETTLE_MS = 800
 test('image list: a selection paged by 6 to its end, and a long press saves a picture', async ({ page }) => {
   const asked: Array<Record<string, string>> = []
   page.on('request', (request) => {
-    if (request.url().endsWith('/gallery/findGallery')) asked.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')))
+    // The image list's own pages (of 6), not the gallery's (of 8) that lead to it.
+    const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
+    if (request.url().endsWith('/gallery/findGallery') && fields.pageSize === '6') asked.push(fields)
   })
   await signIn(page)
   const total = await selectionTotal(page, STYLE, SPACE)

@@ -15,6 +15,8 @@ import { articleScreen } from './article/article'
 import { mallScreen } from './mall/mall'
 import { searchScreen } from './search/search'
 import { detailsScreen } from './details/details'
+import { imagekuScreen } from './imageku/imageku'
+import { imageurlScreen } from './imageurl/imageurl'
 
 // Whatever the service answers, a screen's reply handlers neither throw nor leave a broken state:
 // every call of every screen gets the same odd reply, and each screen is driven through its taps.
@@ -100,6 +102,15 @@ const SCREENS: Array<[string, Case]> = [
   ['mall (a category)', { factory: mallScreen, query: { createid: '地板' } }],
   ['goods search', { factory: searchScreen, drive(s) {
     call(s, 'searchContent', '地')
+  } }],
+  ['gallery', { factory: imagekuScreen, drive(s) {
+    call(s, 'onReachBottom')
+    call(s, 'bind_click1', '中式', 1)
+    call(s, 'bind_click2', '客厅', 1)
+  } }],
+  ['image list', { factory: imageurlScreen, query: { style: '中式', space: '客厅' }, drive(s) {
+    call(s, 'onReachBottom')
+    call(s, 'saveImg', 'images/gallery/a.jpg')
   } }],
   ['goods details', { factory: detailsScreen, query: { goodsId: '1' }, drive(s) {
     call(s, 'callphone', undefined)
