@@ -91,6 +91,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.details]: () => import('../pages/details/page').then((m) => m.default),
   [ROUTE.imageku]: () => import('../pages/imageku/page').then((m) => m.default),
   [ROUTE.imageurl]: () => import('../pages/imageurl/page').then((m) => m.default),
+  [ROUTE.workers_order]: () => import('../pages/workers_order/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({
