@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantIconCheck } from './tools/vant-icons.ts'
@@ -6,15 +6,25 @@ import { vantComponents } from './tools/vant-components.ts'
 
 const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
-// Vant's icon style embeds a font of every icon; the app draws the few it shows itself.
+// Vant's icon style embeds a font of every icon; the app draws the few it shows itself. Components
+// that show icons import that style as ../../icon/index.css; the icon component's own style (used
+// when a view has a <van-icon>) imports it as ../index.css, which only its importer tells apart.
 const vantIcons = {
   find: /^\.\.\/\.\.\/icon\/index\.css$/,
   replacement: ICONS,
 }
+const vantIconStyle: Plugin = {
+  name: 'tovali-vant-icon-style',
+  enforce: 'pre',
+  resolveId(id, importer) {
+    if (id === '../index.css' && importer && /[\\/]vant[\\/]es[\\/]icon[\\/]style[\\/]/.test(importer)) return ICONS
+    return null
+  },
+}
 
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
 export default defineConfig({
-  plugins: [vue(), vantComponents(), vantIconCheck(ICONS)],
+  plugins: [vantIconStyle, vue(), vantComponents(), vantIconCheck(ICONS)],
   resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { iconNamesIn, iconsDrawnBy, missingIcons } from './vant-icons'
+import { carriesVantFont, iconNamesIn, iconsDrawnBy, missingIcons } from './vant-icons'
 
 // The build refuses icons that would show blank; these are the ways an icon name reaches the page.
 
@@ -23,5 +24,14 @@ describe('icons drawn', () => {
     expect(drawn.has('arrow-left')).toBe(true)
     const vant = new Set(['arrow-left', 'photo', 'cart-o'])
     expect(missingIcons(['arrow-left', 'cart-o', 'van-popup'], drawn, vant)).toEqual(['cart-o'])
+  })
+})
+
+describe("Vant's icon font", () => {
+  it('is found in a stylesheet that carries it, as Vant writes it or minified, and not in the app\'s own', () => {
+    const vant = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+    expect(carriesVantFont(vant)).toBe(true)
+    expect(carriesVantFont('@font-face{font-weight:400;font-family:vant-icon;src:url(data:font/woff2;base64,AA)}')).toBe(true)
+    expect(carriesVantFont(readFileSync(new URL('../src/platform/vant-icons.css', import.meta.url), 'utf8'))).toBe(false)
   })
 })

@@ -40,7 +40,15 @@ function vantIconNames(): Set<string> {
   return iconsDrawnBy(readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8'))
 }
 
-/** Fails the build when a Vant component or a view in the bundle uses an icon `stylesheet` does not draw. */
+/** Whether a stylesheet carries Vant's icon font (every icon, some 40 KB), which the app never loads. */
+export function carriesVantFont(css: string): boolean {
+  return /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(css)
+}
+
+/**
+ * Fails the build when a Vant component or a view in the bundle uses an icon `stylesheet` does not draw,
+ * or when Vant's icon font found its way into the bundle after all.
+ */
 export function vantIconCheck(stylesheet: string): Plugin {
   const namesByModule = new Map<string, string[]>()
   return {
@@ -64,6 +72,11 @@ export function vantIconCheck(stylesheet: string): Plugin {
       const missing = missingIcons(used, iconsDrawnBy(readFileSync(stylesheet, 'utf8')), vantIconNames())
       if (missing.length > 0) {
         this.error(`Vant icons used but not drawn in ${stylesheet}: ${missing.join(', ')}. Add them there or they show blank.`)
+      }
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'asset' && output.fileName.endsWith('.css') && carriesVantFont(String(output.source))) {
+          this.error(`${output.fileName} carries Vant's icon font: some import of Vant's icon style is not replaced by ${stylesheet}.`)
+        }
       }
     },
   }
