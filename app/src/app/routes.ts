@@ -90,6 +90,9 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.search]: () => import('../pages/search/page').then((m) => m.default),
   [ROUTE.details]: () => import('../pages/details/page').then((m) => m.default),
   [ROUTE.imageku]: () => import('../pages/imageku/page').then((m) => m.default),
+  [ROUTE.monitoring]: () => import('../pages/monitoring/page').then((m) => m.default),
+  [ROUTE.VideoPlayer]: () => import('../pages/VideoPlayer/page').then((m) => m.default),
+  [ROUTE.lizi]: () => import('../pages/lizi/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({

@@ -167,9 +167,10 @@ describe('VideoPlayer', () => {
 
     // The player's button hides them and shows them again.
     await wrapper.find('.video-player__danmu-button').trigger('click')
-    expect(wrapper.find('.danmu-layer').element.style.display).toBe('none')
+    const layer = () => wrapper.find('.danmu-layer').element as HTMLElement
+    expect(layer().style.display).toBe('none')
     await wrapper.find('.video-player__danmu-button').trigger('click')
-    expect(wrapper.find('.danmu-layer').element.style.display).toBe('')
+    expect(layer().style.display).toBe('')
     wrapper.unmount()
   })
 
