@@ -167,10 +167,12 @@ describe('VideoPlayer', () => {
 
     // The player's button hides them and shows them again.
     await wrapper.find('.video-player__danmu-button').trigger('click')
-    const layer = () => wrapper.find('.danmu-layer').element as HTMLElement
-    expect(layer().style.display).toBe('none')
+    const hidden = () => wrapper.find('.danmu-layer').classes('video-player__danmu--hidden')
+    expect(hidden()).toBe(true)
+    // Kept in place while hidden, so the comments in flight fly on rather than start again.
+    expect(wrapper.findAll('.danmu-item')).toHaveLength(3)
     await wrapper.find('.video-player__danmu-button').trigger('click')
-    expect(layer().style.display).toBe('')
+    expect(hidden()).toBe(false)
     wrapper.unmount()
   })
 
