@@ -212,4 +212,23 @@ describe('VideoPlayer', () => {
     const wrapper = mount(VideoPlayer, { props: { src: MP4 }, slots: { default: '<p class="over">上层内容</p>' } })
     expect(wrapper.find('.video-player__overlay .over').text()).toBe('上层内容')
   })
+
+  it.each([
+    [0, 'portrait'],
+    [90, 'landscape'],
+  ])("keeps the video's own full screen in the orientation of direction %s", async (direction, orientation) => {
+    const lock = vi.fn(() => Promise.resolve())
+    const unlock = vi.fn()
+    Object.defineProperty(screen, 'orientation', { value: { lock, unlock }, configurable: true })
+    let current: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => current, configurable: true })
+    const wrapper = mount(VideoPlayer, { props: { src: MP4, direction } })
+    current = wrapper.find('video').element
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(lock).toHaveBeenCalledWith(orientation)
+    current = null
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(unlock).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
 })
