@@ -6,6 +6,9 @@ import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 
+// Read before anything moves: start-up routing replaces the address with the screen it opens.
+const address = window.location.hash
+
 // One owner of the browser's history for screens and overlays alike.
 const history = createBrowserHistory(window)
 const runtime = createRuntime({
@@ -22,4 +25,4 @@ document.addEventListener('visibilitychange', () => {
   else runtime.nav.appHidden()
 })
 
-void startUp(runtime.app, runtime.device, runtime.nav)
+void startUp(runtime.app, runtime.device, runtime.nav, address)

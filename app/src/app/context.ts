@@ -39,6 +39,7 @@ export function createScreenContext(sources: ContextSources, scope: ScreenScope,
       preview: (urls, current) => platform.images.preview(urls, current),
       save: (url) => scope.keep(platform.images.save(url)),
     },
+    video: platform.video,
     page,
   }
 }

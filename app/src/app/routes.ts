@@ -92,6 +92,9 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.imageku]: () => import('../pages/imageku/page').then((m) => m.default),
   [ROUTE.imageurl]: () => import('../pages/imageurl/page').then((m) => m.default),
   [ROUTE.workers_order]: () => import('../pages/workers_order/page').then((m) => m.default),
+  [ROUTE.monitoring]: () => import('../pages/monitoring/page').then((m) => m.default),
+  [ROUTE.VideoPlayer]: () => import('../pages/VideoPlayer/page').then((m) => m.default),
+  [ROUTE.lizi]: () => import('../pages/lizi/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({

@@ -4,6 +4,7 @@ import type { DeviceStore } from './device-store'
 import type { Settings } from './settings'
 import type { Api } from '../service/api'
 import type { Clock, Dialer, Images, Position, Timers, Ui } from '../platform/types'
+import type { Video } from '../platform/video/controller'
 import type { PushRoute, Query, QueryParams, Route, TabRoute } from './urls'
 
 // A screen is a factory: it receives its context and the route's query and returns its state and its
@@ -44,6 +45,8 @@ export interface ScreenContext {
   position: Position
   dialer: Dialer
   images: Images
+  /** The players the screen's view placed, by identifier. */
+  video: Video
   page: PageControl
 }
 

@@ -20,12 +20,18 @@ function store(values: Record<string, Stored>): DeviceStore {
   }
 }
 
-async function start(values: Record<string, Stored>) {
+async function start(values: Record<string, Stored>, address?: string) {
   const app = createAppState('https://svc.test/')
   const moves: Array<{ url: string; token: string; videodata: boolean; banben: string }> = []
+  const others: string[] = []
   // Record what AppState holds at the moment of each relaunch: home must see it all.
-  await startUp(app, store(values), { relaunch: (url: string) => moves.push({ url, token: app.token, videodata: app.videodata, banben: app.banben }) })
-  return { app, moves: moves.map((m) => m.url), atHome: moves.find((m) => m.url === 'pages/index/index') }
+  const nav = {
+    relaunch: (url: string) => moves.push({ url, token: app.token, videodata: app.videodata, banben: app.banben }),
+    push: (url: string) => others.push(`push ${url}`),
+    switchTab: (route: string) => others.push(`switchTab ${route}`),
+  }
+  await startUp(app, store(values), nav, address)
+  return { app, moves: moves.map((m) => m.url), others, atHome: moves.find((m) => m.url === 'pages/index/index') }
 }
 
 describe('start-up routing', () => {
@@ -56,5 +62,34 @@ describe('start-up routing', () => {
     expect(app.banben).toBe(expectedBanben)
     expect(app.videodata).toBe(expectedVideo)
     expect(app.token).toBe('')
+  })
+})
+
+describe('start-up routing: the screen in the address', () => {
+  it.each<[string, string, string[]]>([
+    ['a pushed screen opens over home with its query', '#/pages/monitoring/monitoring?id=1&time=2019-12-18', ['push pages/monitoring/monitoring?id=1&time=2019-12-18']],
+    ['a screen without a query', '#/pages/lizi/lizi', ['push pages/lizi/lizi']],
+    ['an encoded value arrives as the same address', '#/pages/article/article?id=%E6%96%87%201', ['push pages/article/article?id=%E6%96%87%201']],
+    ['a tab root is switched to', '#/pages/mall/mall', ['switchTab pages/mall/mall']],
+    ['home asks for nothing more', '#/pages/index/index', []],
+    ['the login screen is not opened over home', '#/pages/login/login?x=1', []],
+    ['an unknown route is ignored', '#/pages/nowhere/nowhere?id=1', []],
+    ['a route spelt with other letters is unknown', '#/pages/Monitoring/monitoring', []],
+    ['an empty address', '', []],
+    ['a bare hash', '#/', []],
+  ])('%s', async (_case, address, others) => {
+    const result = await start({ login_id_data: 'tok-abc' }, address)
+    expect(result.moves).toEqual(['pages/index/index'])
+    expect(result.others).toEqual(others)
+  })
+
+  it.each<[string, Stored]>([
+    ['no token', 'missing'],
+    ['a stored null', null],
+    ['an unreadable token', 'unreadable'],
+  ])('with %s the login screen stays alone', async (_case, token) => {
+    const result = await start({ login_id_data: token }, '#/pages/monitoring/monitoring?id=1&time=2019-12-18')
+    expect(result.moves).toEqual(['pages/login/login'])
+    expect(result.others).toEqual([])
   })
 })

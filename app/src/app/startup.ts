@@ -1,18 +1,23 @@
 import type { AppState } from './state'
 import { DEVICE_KEYS, type DeviceStore, type ReadResult } from './device-store'
 import { ROUTE } from './urls'
+import { screenInAddress } from './address'
 
 // Start-up routing: the stored version, token and live-picture choice are read first (in a browser
 // the store answers at once), then the one screen they call for is opened, so a signed-in start never
 // fetches the login screen. A stored token, valid or not, opens home with `token` set before home
 // loads; a stored null, a missing or an unreadable token open the login screen. The stored values are
-// all in AppState before the screen is asked for.
+// all in AppState before the screen is asked for. Once home is asked for, a screen the address names
+// (`address` is the page's hash at start) opens over it, so a reload keeps the screen the user was on
+// and the screens no control leads to can be opened; over the login screen nothing opens.
 
 export interface StartupNav {
   relaunch(url: string): unknown
+  push(url: string): unknown
+  switchTab(route: string): unknown
 }
 
-export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav): Promise<void> {
+export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav, address = ''): Promise<void> {
   const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
     device.get(DEVICE_KEYS.banben),
     device.get(DEVICE_KEYS.token),
@@ -26,6 +31,10 @@ export async function startUp(app: AppState, device: DeviceStore, nav: StartupNa
   if (token?.found && token.value !== null) {
     app.get_token(String(token.value))
     void nav.relaunch(ROUTE.index)
+    // The navigator runs moves in turn: this one comes after home is in front.
+    const named = screenInAddress(address)
+    if (named?.kind === 'push') void nav.push(named.url)
+    else if (named?.kind === 'switchTab') void nav.switchTab(named.route)
   } else {
     void nav.relaunch(ROUTE.login)
   }

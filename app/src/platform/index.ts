@@ -3,6 +3,7 @@ import { createBrowserDialer } from './dialer'
 import { createBrowserImages } from './images'
 import { createBrowserPosition } from './position'
 import { createBrowserUi } from './ui'
+import { videoRegistry } from './video/controller'
 
 /** The browser's capabilities; every overlay they open takes the phone's Back through `overlays`. */
 export function createBrowserPlatform(overlays: OverlayHost): Platform {
@@ -11,5 +12,6 @@ export function createBrowserPlatform(overlays: OverlayHost): Platform {
     position: createBrowserPosition(),
     dialer: createBrowserDialer(),
     images: createBrowserImages(overlays),
+    video: videoRegistry,
   }
 }

@@ -1,3 +1,5 @@
+import type { Video } from './video/controller'
+
 // The phone's capabilities as the screens see them. Each has a browser implementation beside it
 // and a fake in src/test/; a native shell can implement the same interfaces later.
 
@@ -81,4 +83,5 @@ export interface Platform {
   position: Position
   dialer: Dialer
   images: Images & PictureFiles
+  video: Video
 }

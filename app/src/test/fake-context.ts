@@ -7,6 +7,7 @@ import { createScreenContext } from '../app/context'
 import { buildUrl, type QueryParams, type Route } from '../app/urls'
 import { createServiceClient } from '../service/client'
 import type { Dialer, GeoPosition, Images, PickOptions, PictureFiles, Position, ToastOptions, Ui } from '../platform/types'
+import type { Video, VideoControl } from '../platform/video/controller'
 import { FakeService } from './fake-service'
 import { FakeTimerHost } from './fake-timers'
 
@@ -104,6 +105,32 @@ export class FakeImages implements Images, PictureFiles {
   }
 }
 
+export interface VideoCommand {
+  id: string
+  command: keyof VideoControl
+  args: unknown[]
+}
+
+/** Records every command given to a player, in order, by the player's identifier. */
+export class FakeVideo implements Video {
+  readonly commands: VideoCommand[] = []
+  context(id: string): VideoControl {
+    const record =
+      (command: keyof VideoControl) =>
+      (...args: unknown[]) =>
+        void this.commands.push({ id, command, args })
+    return {
+      seek: record('seek'),
+      play: record('play'),
+      pause: record('pause'),
+      togglePlay: record('togglePlay'),
+      requestFullScreen: record('requestFullScreen'),
+      exitFullScreen: record('exitFullScreen'),
+      sendDanmu: record('sendDanmu'),
+    }
+  }
+}
+
 export interface FakeOptions {
   /** Stored device values before the screen opens. */
   stored?: Record<string, StoredValue>
@@ -126,6 +153,7 @@ export function createFakeContext(options: FakeOptions = {}) {
   const position = new FakePosition()
   const dialer = new FakeDialer()
   const images = new FakeImages()
+  const video = new FakeVideo()
   const refreshStops = { count: 0 }
   const client = createServiceClient({
     base: () => app.URL,
@@ -134,7 +162,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     readLocalFile: (path) => images.read(path),
   })
   const ctx: ScreenContext = createScreenContext(
-    { app, device, client, nav, platform: { ui, position, dialer, images }, clock: timers.clock, settings },
+    { app, device, client, nav, platform: { ui, position, dialer, images, video }, clock: timers.clock, settings },
     scope,
     { stopPullDownRefresh: () => void refreshStops.count++ },
   )
@@ -151,6 +179,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     position,
     dialer,
     images,
+    video,
     settings,
     refreshStops,
     /** Lets every reply and promise that is ready run. */

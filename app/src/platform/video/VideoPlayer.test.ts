@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import VideoPlayer from './VideoPlayer.vue'
+import { videoRegistry } from './controller'
+import { OVERLAYS } from '../overlays'
 
 // Stand-ins for the two engines, recording what the player asks of them.
 const engines = vi.hoisted(() => {
@@ -132,5 +134,101 @@ describe('VideoPlayer', () => {
     await flushPromises()
     expect(wrapper.emitted('error')).toEqual([['hls: manifestLoadError']])
     expect(wrapper.find('.video-player__notice').exists()).toBe(true)
+  })
+
+  /** Moves the media to `seconds` as playback does, reporting it. */
+  async function playTo(video: HTMLVideoElement, seconds: number) {
+    Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true, writable: true })
+    video.dispatchEvent(new Event('timeupdate'))
+    await flushPromises()
+  }
+
+  it('throws in the bullet comments as playback reaches their second, and sent ones at once', async () => {
+    const danmuList = [
+      { text: '第 1s 出现的弹幕', color: '#ff0000', time: 1 },
+      { text: '第 3s 出现的弹幕', color: '#ff00ff', time: 3 },
+    ]
+    const wrapper = mount(VideoPlayer, { props: { src: MP4, id: 'comments', enableDanmu: true, danmuList, danmuBtn: true } })
+    const video = wrapper.find('video').element
+    const shown = () => wrapper.findAll('.danmu-item').map((item) => [item.text(), item.attributes('style')])
+
+    await playTo(video, 0)
+    await playTo(video, 0.9)
+    expect(shown()).toEqual([])
+    await playTo(video, 1.1)
+    expect(shown()).toEqual([['第 1s 出现的弹幕', expect.stringContaining('color: #ff0000')]])
+    await playTo(video, 2)
+    await playTo(video, 3)
+    expect(shown().map(([text]) => text)).toEqual(['第 1s 出现的弹幕', '第 3s 出现的弹幕'])
+
+    videoRegistry.context('comments').sendDanmu?.('hello', '#0a7fff')
+    await flushPromises()
+    expect(shown().at(-1)).toEqual(['hello', expect.stringContaining('color: #0a7fff')])
+
+    // The player's button hides them and shows them again.
+    await wrapper.find('.video-player__danmu-button').trigger('click')
+    const hidden = () => wrapper.find('.danmu-layer').classes('video-player__danmu--hidden')
+    expect(hidden()).toBe(true)
+    // Kept in place while hidden, so the comments in flight fly on rather than start again.
+    expect(wrapper.findAll('.danmu-item')).toHaveLength(3)
+    await wrapper.find('.video-player__danmu-button').trigger('click')
+    expect(hidden()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('turns its own full screen as asked, gives it up on Back or its button, and takes Back only while open', async () => {
+    const backs: Array<() => void> = []
+    const closes: number[] = []
+    const host = {
+      open(onBack: () => void) {
+        backs.push(onBack)
+        const n = backs.length
+        return () => void closes.push(n)
+      },
+    }
+    const wrapper = mount(VideoPlayer, { props: { src: MP4, id: 'turned' }, global: { provide: { [OVERLAYS as symbol]: host } } })
+    const control = videoRegistry.context('turned')
+
+    control.requestFullScreen(-90)
+    await flushPromises()
+    expect(wrapper.classes()).toContain('video-player--full')
+    expect(wrapper.find('.video-player__stage').classes()).toContain('video-player__stage--left')
+    // Back closes the full screen and nothing else: the host is not told to walk back again.
+    backs[0]!()
+    await flushPromises()
+    expect(wrapper.classes()).not.toContain('video-player--full')
+    expect(closes).toEqual([])
+
+    control.requestFullScreen(-90)
+    await flushPromises()
+    await wrapper.find('.video-player__exit').trigger('click')
+    expect(wrapper.classes()).not.toContain('video-player--full')
+    expect(closes).toEqual([2])
+    expect(wrapper.find('.video-player__exit').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows what the screen puts over it', () => {
+    const wrapper = mount(VideoPlayer, { props: { src: MP4 }, slots: { default: '<p class="over">上层内容</p>' } })
+    expect(wrapper.find('.video-player__overlay .over').text()).toBe('上层内容')
+  })
+
+  it.each([
+    [0, 'portrait'],
+    [90, 'landscape'],
+  ])("keeps the video's own full screen in the orientation of direction %s", async (direction, orientation) => {
+    const lock = vi.fn(() => Promise.resolve())
+    const unlock = vi.fn()
+    Object.defineProperty(screen, 'orientation', { value: { lock, unlock }, configurable: true })
+    let current: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => current, configurable: true })
+    const wrapper = mount(VideoPlayer, { props: { src: MP4, direction } })
+    current = wrapper.find('video').element
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(lock).toHaveBeenCalledWith(orientation)
+    current = null
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(unlock).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 })

@@ -56,4 +56,54 @@ describe('video registry', () => {
     control.pause()
     expect(pause).toHaveBeenCalledTimes(1)
   })
+
+  it('toggles between playing and paused by what the media is doing', async () => {
+    const registry = createVideoRegistry()
+    const element = videoElement(4)
+    let paused = true
+    Object.defineProperty(element, 'paused', { get: () => paused })
+    const play = vi.spyOn(element, 'play').mockImplementation(() => {
+      paused = false
+      return Promise.resolve()
+    })
+    const pause = vi.spyOn(element, 'pause').mockImplementation(() => {
+      paused = true
+    })
+    registry.register('test', element)
+    const control = registry.context('test')
+    control.togglePlay()
+    control.togglePlay()
+    control.togglePlay()
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(pause).toHaveBeenCalledTimes(1)
+    expect(paused).toBe(false)
+  })
+
+  it("hands bullet comments and a turned full screen to the player's component, the plain one to the video", () => {
+    const registry = createVideoRegistry()
+    const element = videoElement(4)
+    const native = vi.fn(() => Promise.resolve())
+    element.requestFullscreen = native
+    const hooks = { sendDanmu: vi.fn(), requestFullScreen: vi.fn(), exitFullScreen: vi.fn() }
+    const unregister = registry.register('myVideo', element, hooks)
+    const control = registry.context('myVideo')
+
+    control.sendDanmu?.('hello', '#0a7fff')
+    control.requestFullScreen(-90)
+    control.exitFullScreen()
+    expect(hooks.sendDanmu).toHaveBeenCalledWith('hello', '#0a7fff')
+    expect(hooks.requestFullScreen).toHaveBeenCalledWith(-90)
+    expect(hooks.exitFullScreen).toHaveBeenCalledTimes(1)
+    expect(native).not.toHaveBeenCalled()
+
+    control.requestFullScreen()
+    expect(native).toHaveBeenCalledTimes(1)
+
+    // Gone with the player: a later player under the same id without comments draws none.
+    unregister()
+    const plain = videoElement(4)
+    registry.register('myVideo', plain)
+    control.sendDanmu?.('late')
+    expect(hooks.sendDanmu).toHaveBeenCalledTimes(1)
+  })
 })

@@ -6,7 +6,13 @@ export interface VideoControl {
   seek(seconds: number): void
   play(): void
   pause(): void
-  requestFullScreen(): void
+  /** Plays a paused player and pauses a playing one. */
+  togglePlay(): void
+  /**
+   * Full screen: the video's own without `direction`; with it, the whole player (its bullet comments
+   * and overlay included) turned by `direction` degrees, 0 for upright, -90 for a quarter turn left.
+   */
+  requestFullScreen(direction?: number): void
   exitFullScreen(): void
   /** Bullet comments; absent where the player draws none. */
   sendDanmu?(text: string, color?: string): void
@@ -17,10 +23,17 @@ export interface Video {
   context(id: string): VideoControl
 }
 
+/** What a player component does itself, beyond its video element. */
+export interface PlayerHooks {
+  sendDanmu?(text: string, color?: string): void
+  requestFullScreen?(direction: number): void
+  exitFullScreen?(): void
+}
+
 /** The players currently mounted, by identifier. VideoPlayer registers itself here. */
 export interface VideoRegistry extends Video {
-  /** Makes `element` the player for `id` until the returned function is called. */
-  register(id: string, element: HTMLVideoElement): () => void
+  /** Makes `element` (with its component's `hooks`) the player for `id` until the returned function is called. */
+  register(id: string, element: HTMLVideoElement, hooks?: PlayerHooks): () => void
 }
 
 // The prefixed full-screen entry points of Safari; on iPhone only the video's own one exists.
@@ -46,6 +59,7 @@ export function createVideoRegistry(): VideoRegistry {
   // Stacked screens may reuse an identifier: the latest mounted player is the one on top.
   const players = new Map<string, HTMLVideoElement[]>()
   const pendingSeeks = new Map<HTMLVideoElement, number>()
+  const hooksOf = new WeakMap<HTMLVideoElement, PlayerHooks>()
 
   const playerFor = (id: string): WebkitVideo | undefined => players.get(id)?.at(-1)
 
@@ -74,9 +88,17 @@ export function createVideoRegistry(): VideoRegistry {
       pause() {
         playerFor(id)?.pause()
       },
-      requestFullScreen() {
+      togglePlay() {
         const element = playerFor(id)
         if (!element) return
+        if (element.paused) element.play()?.catch(ignore)
+        else element.pause()
+      },
+      requestFullScreen(direction) {
+        const element = playerFor(id)
+        if (!element) return
+        const own = hooksOf.get(element)?.requestFullScreen
+        if (direction !== undefined && own) return own(direction)
         try {
           if (element.requestFullscreen) element.requestFullscreen()?.catch(ignore)
           else if (element.webkitRequestFullscreen) element.webkitRequestFullscreen()
@@ -88,17 +110,22 @@ export function createVideoRegistry(): VideoRegistry {
       exitFullScreen() {
         const element = playerFor(id)
         if (!element) return
+        hooksOf.get(element)?.exitFullScreen?.()
         const doc = element.ownerDocument as WebkitDocument
         if (doc.fullscreenElement) doc.exitFullscreen()?.catch(ignore)
         else if (doc.webkitFullscreenElement) doc.webkitExitFullscreen?.()
         else if (element.webkitDisplayingFullscreen) element.webkitExitFullscreen?.()
+      },
+      sendDanmu(text, color) {
+        const element = playerFor(id)
+        if (element) hooksOf.get(element)?.sendDanmu?.(text, color)
       },
     }
   }
 
   return {
     context: control,
-    register(id, element) {
+    register(id, element, hooks) {
       const onMetadata = () => {
         const seconds = pendingSeeks.get(element)
         if (seconds === undefined) return
@@ -106,6 +133,7 @@ export function createVideoRegistry(): VideoRegistry {
         element.currentTime = seconds
       }
       element.addEventListener('loadedmetadata', onMetadata)
+      if (hooks) hooksOf.set(element, hooks)
       const list = players.get(id) ?? []
       list.push(element)
       players.set(id, list)
@@ -116,6 +144,7 @@ export function createVideoRegistry(): VideoRegistry {
         registered = false
         element.removeEventListener('loadedmetadata', onMetadata)
         pendingSeeks.delete(element)
+        hooksOf.delete(element)
         const remaining = (players.get(id) ?? []).filter((other) => other !== element)
         if (remaining.length) players.set(id, remaining)
         else players.delete(id)
