@@ -3,7 +3,7 @@ import type { AppState } from './state'
 import type { DeviceStore } from './device-store'
 import type { Settings } from './settings'
 import type { Api } from '../service/api'
-import type { Clock, Dialer, Images, Position, Timers, Ui } from '../platform/types'
+import type { Clock, Dialer, Images, Maps, Position, Timers, Ui } from '../platform/types'
 import type { PushRoute, Query, QueryParams, Route, TabRoute } from './urls'
 
 // A screen is a factory: it receives its context and the route's query and returns its state and its
@@ -44,6 +44,8 @@ export interface ScreenContext {
   position: Position
   dialer: Dialer
   images: Images
+  /** The screen's map views; a centre that arrives after the screen closed is dropped. */
+  map: Maps
   page: PageControl
 }
 

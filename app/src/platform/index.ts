@@ -1,6 +1,7 @@
 import type { OverlayHost, Platform } from './types'
 import { createBrowserDialer } from './dialer'
 import { createBrowserImages } from './images'
+import { mapRegistry } from './map/registry'
 import { createBrowserPosition } from './position'
 import { createBrowserUi } from './ui'
 
@@ -11,5 +12,6 @@ export function createBrowserPlatform(overlays: OverlayHost): Platform {
     position: createBrowserPosition(),
     dialer: createBrowserDialer(),
     images: createBrowserImages(overlays),
+    map: mapRegistry,
   }
 }
