@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, type FakeContext } from '../../test/fake-context'
 import { htmlError, type Answer } from '../../test/fake-service'
+import type { JsonValue } from '../../service/reply'
 import { FIXED_POINT, nearScreen } from './near'
 
 const SEARCH = '/worker/findNearbyWorkers'
@@ -140,8 +141,8 @@ describe('near: the rows', () => {
     ['no introduction', { introduction: undefined }, { introduction: '暂无简介' }],
     ['a null introduction', { introduction: null }, { introduction: '暂无简介' }],
   ])('fills the row of %s', async (_case, change, shown) => {
-    const worker: Record<string, unknown> = { ...WANG, ...change }
-    for (const key of Object.keys(change)) if (change[key] === undefined) delete worker[key]
+    // An undefined in the table is a field the record leaves out.
+    const worker = Object.fromEntries(Object.entries({ ...WANG, ...change }).filter(([, value]) => value !== undefined)) as Record<string, JsonValue>
     const { fake, screen } = open(ROUTE_QUERY, (f) => f.service.reply(SEARCH, { code: 1000, data: [worker] }))
     await fake.flush()
     expect(screen.state.list1[0]).toMatchObject({ ...shown, username: '王建国', unionId: 'wk_nj_001' })

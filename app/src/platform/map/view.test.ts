@@ -52,7 +52,7 @@ describe('regionChanges', () => {
     expect(reported).toEqual(['begin', 'end'])
   })
 
-  it('a move the app makes while the user moves leaves the user's move to end it', () => {
+  it("a move the app makes while the user moves leaves the user's move to end it", () => {
     const reported: RegionChange['type'][] = []
     const changes = regionChanges((change) => reported.push(change.type))
     changes.moveStart()
