@@ -149,3 +149,49 @@ test('workers near the phone on the map and in the list; a drag searches again; 
   await expect(title(page)).toHaveText('工人详情')
   expect(Object.fromEntries(queryOf(page))).toEqual({ unionId: shown.workers[target!.id - 1]!.unionId, latitude: shown.latitude, longitude: shown.longitude })
 })
+
+test('without tiles and without the phone position the map starts at the fixed point, and a finger still drags it and taps its markers', async ({ page, context }) => {
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort())
+  await signIn(page)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await expect(title(page)).toHaveText('我的')
+  const first = page.waitForRequest(isSearch)
+  await front(page).getByRole('button', { name: '查看附近的工人' }).tap()
+  await expect(title(page)).toHaveText('附近工人')
+  expect(Object.fromEntries(queryOf(page))).toEqual({ latitude: '', longitude: '' })
+
+  const start = await searched(await first)
+  expect([start.latitude, start.longitude]).toEqual(['32.06639', '118.77013'])
+  const map = front(page).locator('[data-map-id="map"]')
+  await expect(map.locator('.tovali-map-marker')).toHaveCount(start.workers.length + 1)
+  await expect(map.locator('.tovali-map-me')).toHaveCount(0)
+  // The ground stays the map's own light colour where no tile came.
+  expect(await map.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 239, 233)')
+  await atRest(page)
+  await shot(page, 'near-no-tiles')
+
+  // A finger's drag, as a phone sends it.
+  const area = (await map.boundingBox())!
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const again = page.waitForRequest(isSearch)
+  let { x, y } = { x: area.x + 60, y: area.y + area.height - 60 }
+  await touch('touchStart', x, y)
+  for (let i = 0; i < 10; i++) await touch('touchMove', (x += 12), (y -= 8))
+  await touch('touchEnd', x, y)
+  const moved = await searched(await again)
+  expect(Number(moved.latitude)).toBeLessThan(Number(start.latitude))
+  expect(Number(moved.longitude)).toBeLessThan(Number(start.longitude))
+
+  let target: Awaited<ReturnType<typeof reachable>> = null
+  await expect(map.locator('.tovali-map-marker')).toHaveCount(moved.workers.length + 1)
+  for (const marker of await map.locator('.tovali-map-marker:not([data-marker-id="0"])').all()) {
+    target = await reachable(page, map, marker)
+    if (target) break
+  }
+  expect(target, 'a worker marker in sight').not.toBeNull()
+  await page.touchscreen.tap(target!.x, target!.y)
+  await expect(title(page)).toHaveText('工人详情')
+  expect(Object.fromEntries(queryOf(page))).toEqual({ unionId: moved.workers[target!.id - 1]!.unionId, latitude: moved.latitude, longitude: moved.longitude })
+})
