@@ -173,7 +173,7 @@ test('without tiles and without the phone position the map starts at the fixed p
   // A finger's drag, as a phone sends it.
   const area = (await map.boundingBox())!
   const cdp = await context.newCDPSession(page)
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   const again = page.waitForRequest(isSearch)
   let { x, y } = { x: area.x + 60, y: area.y + area.height - 60 }
