@@ -23,6 +23,8 @@ export interface Config {
   corsOrigins: string[]
   /** Origins besides its own that the app's page may load pictures, video and data from. */
   appSources: string[]
+  /** Origins the app's map may load its tiles from (pictures only). */
+  mapTileSources: string[]
   sms: SmsSetting
   /** The current app version that /getVersion reports until an operator sets another. */
   appVersion: string
@@ -52,6 +54,9 @@ export interface Config {
 export class ConfigError extends Error {}
 
 export type Env = Record<string, string | undefined>
+
+/** Where the app's map takes its tiles unless it is built with other ones. */
+const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org'
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 
@@ -104,6 +109,9 @@ export function readConfig(env: Env = process.env): Config {
 
   const corsOrigins = origins(env, 'CORS_ORIGINS')
   const appSources = origins(env, 'APP_SOURCES')
+  // Unset means the tile server the app is built with by default; set empty, no other origin at all
+  // (tiles served from the app's own origin).
+  const mapTileSources = env.MAP_TILE_SOURCES === undefined ? [DEFAULT_MAP_TILES] : origins(env, 'MAP_TILE_SOURCES')
 
   let sms: SmsSetting
   const sender = env.SMS_SENDER || 'console'
@@ -145,6 +153,7 @@ export function readConfig(env: Env = process.env): Config {
     apiBase,
     corsOrigins,
     appSources,
+    mapTileSources,
     sms,
     appVersion,
     tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),

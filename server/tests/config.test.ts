@@ -51,6 +51,18 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
   })
 
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['https://tile.openstreetmap.org']],
+    ['', []],
+    ['https://a.tiles.example, https://b.tiles.example', ['https://a.tiles.example', 'https://b.tiles.example']],
+  ])('reads MAP_TILE_SOURCES=%j as %j', (value, expected) => {
+    expect(readConfig({ APP_DIR: appDir, MAP_TILE_SOURCES: value }).mapTileSources).toEqual(expected)
+  })
+
+  it('refuses a tile source that is not an origin', () => {
+    expect(() => readConfig({ APP_DIR: appDir, MAP_TILE_SOURCES: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' })).toThrow(/MAP_TILE_SOURCES/)
+  })
+
   it('refuses to start without the built app', () => {
     expect(() => readConfig({ APP_DIR: join(appDir, 'missing') })).toThrow(/built app is missing/)
   })

@@ -51,6 +51,13 @@ describe('security headers', () => {
     expect(policy.get('img-src')).not.toContain('*')
   })
 
+  it("lets the map's default tile server send pictures and nothing else", async () => {
+    const policy = policyOf((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    const tiles = 'https://tile.openstreetmap.org'
+    expect(policy.get('img-src')).toContain(tiles)
+    for (const [directive, sources] of policy) if (directive !== 'img-src') expect(sources, directive).not.toContain(tiles)
+  })
+
   it('lets the version page be framed only by the app, and allows exactly its own style', async () => {
     const reply = await s.app.inject({ method: 'GET', url: '/tovaliapp' })
     const policy = policyOf(reply.headers['content-security-policy'])
@@ -64,9 +71,19 @@ describe('security headers', () => {
 describe('the sources the app may use elsewhere', () => {
   let s: TestService
   beforeAll(async () => {
-    s = await openService('sqlite', { APP_SOURCES: 'https://media.example.com, https://live.example.com:8443' })
+    s = await openService('sqlite', {
+      APP_SOURCES: 'https://media.example.com, https://live.example.com:8443',
+      MAP_TILE_SOURCES: 'https://tiles.example.com,https://*.maps.example.net',
+    })
   })
   afterAll(() => s.close())
+
+  it('take the tile servers set in place of the default one, for pictures only', async () => {
+    const policy = policyOf((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(['https://tiles.example.com', 'https://*.maps.example.net', 'https://media.example.com']))
+    expect(policy.get('img-src')).not.toContain('https://tile.openstreetmap.org')
+    expect(policy.get('connect-src')).not.toContain('https://tiles.example.com')
+  })
 
   it.each(['img-src', 'media-src', 'connect-src'])('are added to %s', async (directive) => {
     const policy = policyOf((await s.app.inject({ method: 'GET', url: '/tovaliapp' })).headers['content-security-policy'])

@@ -9,7 +9,7 @@ import type { Clock, Platform } from '../platform/types'
 
 // One screen's context, built the same way in the app and in the tests: the app-wide pieces, and
 // the screen's own scope wrapped around everything that answers later (replies, positions, picks,
-// saves), so nothing reaches a screen after it closed.
+// saves, map centres), so nothing reaches a screen after it closed.
 
 export interface ContextSources {
   app: AppState
@@ -40,6 +40,7 @@ export function createScreenContext(sources: ContextSources, scope: ScreenScope,
       save: (url) => scope.keep(platform.images.save(url)),
     },
     video: platform.video,
+    map: { center: (id) => scope.keep(platform.map.center(id)) },
     page,
   }
 }

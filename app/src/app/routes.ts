@@ -95,6 +95,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.monitoring]: () => import('../pages/monitoring/page').then((m) => m.default),
   [ROUTE.VideoPlayer]: () => import('../pages/VideoPlayer/page').then((m) => m.default),
   [ROUTE.lizi]: () => import('../pages/lizi/page').then((m) => m.default),
+  [ROUTE.near]: () => import('../pages/near/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({

@@ -3,7 +3,7 @@ import type { AppState } from './state'
 import type { DeviceStore } from './device-store'
 import type { Settings } from './settings'
 import type { Api } from '../service/api'
-import type { Clock, Dialer, Images, Position, Timers, Ui } from '../platform/types'
+import type { Clock, Dialer, Images, Maps, Position, Timers, Ui } from '../platform/types'
 import type { Video } from '../platform/video/controller'
 import type { PushRoute, Query, QueryParams, Route, TabRoute } from './urls'
 
@@ -47,6 +47,8 @@ export interface ScreenContext {
   images: Images
   /** The players the screen's view placed, by identifier. */
   video: Video
+  /** The screen's map views; a centre that arrives after the screen closed is dropped. */
+  map: Maps
   page: PageControl
 }
 

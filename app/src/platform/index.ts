@@ -1,6 +1,7 @@
 import type { OverlayHost, Platform } from './types'
 import { createBrowserDialer } from './dialer'
 import { createBrowserImages } from './images'
+import { mapRegistry } from './map/registry'
 import { createBrowserPosition } from './position'
 import { createBrowserUi } from './ui'
 import { videoRegistry } from './video/controller'
@@ -13,5 +14,6 @@ export function createBrowserPlatform(overlays: OverlayHost): Platform {
     dialer: createBrowserDialer(),
     images: createBrowserImages(overlays),
     video: videoRegistry,
+    map: mapRegistry,
   }
 }

@@ -62,6 +62,35 @@ export interface Images {
   save(url: string): Promise<boolean>
 }
 
+/** One marker of a map view. */
+export interface MapMarker {
+  /** Reported back in `MarkerTap` when the marker is tapped. */
+  id: number
+  latitude: number
+  longitude: number
+  /** One of the app's own pictures, as the screens name them ("../../static/near/gr1.png"). */
+  iconPath: string
+  /** The picture's size in CSS pixels; the picture stands on the marker's position (bottom centre). */
+  width: number
+  height: number
+}
+
+/** A tap on a marker. */
+export interface MarkerTap {
+  markerId: number
+}
+
+/** A change of the visible region that the user made (a drag, a pinch, a zoom): 'begin', then 'end'. */
+export interface RegionChange {
+  type: 'begin' | 'end'
+}
+
+/** The map views on screen, each under the identifier its view gave it. */
+export interface Maps {
+  /** The centre of the map view `id` as it is now; null when no such map is shown or it could not load. */
+  center(id: string): Promise<GeoPosition | null>
+}
+
 /** Where the platform's overlays (dialogs, pickers, the picture preview) take the phone's Back. */
 export interface OverlayHost {
   /** An overlay opened: until it closes, Back closes it through `onBack` and does nothing else. */
@@ -84,4 +113,5 @@ export interface Platform {
   dialer: Dialer
   images: Images & PictureFiles
   video: Video
+  map: Maps
 }

@@ -6,7 +6,7 @@ import type { Query, Screen, ScreenContext, ScreenFactory, ScreenNavigator } fro
 import { createScreenContext } from '../app/context'
 import { buildUrl, type QueryParams, type Route } from '../app/urls'
 import { createServiceClient } from '../service/client'
-import type { Dialer, GeoPosition, Images, PickOptions, PictureFiles, Position, ToastOptions, Ui } from '../platform/types'
+import type { Dialer, GeoPosition, Images, Maps, PickOptions, PictureFiles, Position, ToastOptions, Ui } from '../platform/types'
 import type { Video, VideoControl } from '../platform/video/controller'
 import { FakeService } from './fake-service'
 import { FakeTimerHost } from './fake-timers'
@@ -75,6 +75,17 @@ export class FakePosition implements Position {
   current() {
     this.reads++
     return Promise.resolve(this.answer)
+  }
+}
+
+/** The screen's map views: every one answers `centre` (null: no such map, or it could not load). */
+export class FakeMap implements Maps {
+  centre: GeoPosition | null = { latitude: 32.0415, longitude: 118.7781 }
+  /** The identifiers asked for, in order. */
+  readonly asked: string[] = []
+  center(id: string) {
+    this.asked.push(id)
+    return Promise.resolve(this.centre)
   }
 }
 
@@ -154,6 +165,7 @@ export function createFakeContext(options: FakeOptions = {}) {
   const dialer = new FakeDialer()
   const images = new FakeImages()
   const video = new FakeVideo()
+  const map = new FakeMap()
   const refreshStops = { count: 0 }
   const client = createServiceClient({
     base: () => app.URL,
@@ -162,7 +174,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     readLocalFile: (path) => images.read(path),
   })
   const ctx: ScreenContext = createScreenContext(
-    { app, device, client, nav, platform: { ui, position, dialer, images, video }, clock: timers.clock, settings },
+    { app, device, client, nav, platform: { ui, position, dialer, images, video, map }, clock: timers.clock, settings },
     scope,
     { stopPullDownRefresh: () => void refreshStops.count++ },
   )
@@ -180,6 +192,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     dialer,
     images,
     video,
+    map,
     settings,
     refreshStops,
     /** Lets every reply and promise that is ready run. */

@@ -5,7 +5,7 @@ import type { Config } from '../config.js'
 // What browsers are told about every reply: never to guess a type and to pass only the origin to
 // other sites; and for the pages and files they open, through helmet, where they may load from and
 // who may frame them. The app's page loads from its own origin (and the sources an operator adds);
-// the version page is framed by the app alone.
+// the version page is framed by the app alone. The map's tile servers may send pictures only.
 
 type Directives = Record<string, string[]>
 
@@ -19,8 +19,9 @@ function directives(config: Config): Directives {
     'object-src': ["'none'"],
     'style-src': ["'self'"],
     'font-src': ["'self'"],
-    // Picked pictures are shown from object URLs and the icons are data URIs in the style sheet.
-    'img-src': ["'self'", 'data:', 'blob:', ...elsewhere],
+    // Picked pictures are shown from object URLs and the icons are data URIs in the style sheet; the
+    // map's tiles are pictures too, and nothing else comes from the tile servers.
+    'img-src': [...new Set(["'self'", 'data:', 'blob:', ...elsewhere, ...config.mapTileSources])],
     // Streamed video plays from object URLs, and hls.js parses it in a worker made from one.
     'media-src': ["'self'", 'blob:', ...elsewhere],
     'worker-src': ["'self'", 'blob:'],
