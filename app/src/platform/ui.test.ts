@@ -75,13 +75,24 @@ describe('browser ui', () => {
     await expect(answer).resolves.toBe(false)
   })
 
-  it('closes Vant’s dialog itself on the back gesture', () => {
+  it('closes Vant’s dialog itself on the back gesture', async () => {
     vi.mocked(showDialog).mockImplementation(never)
     const host = fakeHost()
     void createBrowserUi(host).alert('提示', '已提交')
     expect(host.openCount).toBe(1)
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledOnce())
     host.back()
     expect(closeDialog).toHaveBeenCalledOnce()
+  })
+
+  it('shows nothing when Back comes while the dialog is still loading', async () => {
+    vi.mocked(showConfirmDialog).mockImplementation(never)
+    const host = fakeHost()
+    const answer = createBrowserUi(host).confirm('提示', '是否立即申请摄像头？')
+    host.back()
+    await expect(answer).resolves.toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(showConfirmDialog).not.toHaveBeenCalled()
   })
 
   it('holds the phone’s Back only while the dialog is open', async () => {

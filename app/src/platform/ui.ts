@@ -1,19 +1,20 @@
-import { closeDialog, showConfirmDialog, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant'
+import { showToast, type ToastOptions as VantToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { OverlayHost, ToastOptions, Ui } from './types'
 
-type ShowDialog = (options: DialogOptions) => Promise<unknown>
+type DialogKind = 'confirm' | 'alert'
+const loadDialogs = () => import('./dialog')
 
 // Vant has one dialog instance and drops the pending answer when it is reopened or closed by the
 // back gesture; without settling here, a screen awaiting confirm() would wait forever.
 let dismissOpen: (() => void) | null = null
 
 export function createBrowserUi(overlays: OverlayHost): Ui {
-  function openDialog(show: ShowDialog, title: string, message: string): Promise<boolean> {
+  function openDialog(kind: DialogKind, title: string, message: string): Promise<boolean> {
     dismissOpen?.()
     return new Promise<boolean>((resolve) => {
       let settled = false
+      let closeShown: (() => void) | undefined
       const settle = (confirmed: boolean) => {
         if (settled) return
         settled = true
@@ -24,15 +25,21 @@ export function createBrowserUi(overlays: OverlayHost): Ui {
       const dismiss = () => settle(false)
       // Back closes the dialog as its cancel would, and leaves the screen where it is.
       const closed = overlays.open(() => {
-        closeDialog()
+        closeShown?.()
         dismiss()
       })
       dismissOpen = dismiss
-      // The phone's own dialogs answer with "取消" / "确定"; Vant's default says "确认".
-      show({ title, message, closeOnPopstate: false, confirmButtonText: '确定' }).then(
-        () => settle(true),
-        () => settle(false),
-      )
+      void loadDialogs().then(({ closeDialog, showConfirmDialog, showDialog }) => {
+        // Answered (Back, or a newer dialog) while the dialog was still loading: nothing to show.
+        if (settled) return
+        closeShown = closeDialog
+        const show = kind === 'confirm' ? showConfirmDialog : showDialog
+        // The phone's own dialogs answer with "取消" / "确定"; Vant's default says "确认".
+        show({ title, message, closeOnPopstate: false, confirmButtonText: '确定' }).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      })
     })
   }
 
@@ -44,10 +51,10 @@ export function createBrowserUi(overlays: OverlayHost): Ui {
       showToast(toast)
     },
     confirm(title, text) {
-      return openDialog(showConfirmDialog, title, text)
+      return openDialog('confirm', title, text)
     },
     async alert(title, text) {
-      await openDialog(showDialog, title, text)
+      await openDialog('alert', title, text)
     },
   }
 }
