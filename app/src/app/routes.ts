@@ -90,6 +90,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.search]: () => import('../pages/search/page').then((m) => m.default),
   [ROUTE.details]: () => import('../pages/details/page').then((m) => m.default),
   [ROUTE.imageku]: () => import('../pages/imageku/page').then((m) => m.default),
+  [ROUTE.video]: () => import('../pages/video/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({
