@@ -96,6 +96,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.VideoPlayer]: () => import('../pages/VideoPlayer/page').then((m) => m.default),
   [ROUTE.lizi]: () => import('../pages/lizi/page').then((m) => m.default),
   [ROUTE.near]: () => import('../pages/near/page').then((m) => m.default),
+  [ROUTE.video]: () => import('../pages/video/page').then((m) => m.default),
 }
 
 export const ROUTES: readonly RouteDef[] = entries.map(([route, title, extra]: Entry) => ({

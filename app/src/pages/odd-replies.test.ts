@@ -17,6 +17,10 @@ import { searchScreen } from './search/search'
 import { detailsScreen } from './details/details'
 import { imagekuScreen } from './imageku/imageku'
 import { imageurlScreen } from './imageurl/imageurl'
+import { nearScreen } from './near/near'
+import { workersOrderScreen } from './workers_order/workers_order'
+import { videoScreen } from './video/video'
+import { monitoringScreen } from './monitoring/monitoring'
 
 // Whatever the service answers, a screen's reply handlers neither throw nor leave a broken state:
 // every call of every screen gets the same odd reply, and each screen is driven through its taps.
@@ -112,6 +116,22 @@ const SCREENS: Array<[string, Case]> = [
     call(s, 'onReachBottom')
     call(s, 'saveImg', 'images/gallery/a.jpg')
   } }],
+  ['nearby workers', { factory: nearScreen, query: { latitude: '32.0415', longitude: '118.7781' }, drive(s) {
+    call(s, 'regionchange', { type: 'end' })
+    call(s, 'xq', 0)
+    call(s, 'toaddress', { markerId: 1 })
+  } }],
+  ['worker details', { factory: workersOrderScreen, query: { unionId: 'w1', latitude: '32.0415', longitude: '118.7781' }, drive(s) {
+    call(s, 'phoneCall', undefined)
+  } }],
+  ['video management', { factory: videoScreen, drive(s) {
+    call(s, 'right_click')
+    call(s, 'date_click', 0)
+    call(s, 'intervalChange', 95)
+    call(s, 'scrollTo', 1)
+    call(s, 'handleClickVideo', 2)
+  } }],
+  ['monitoring', { factory: monitoringScreen, query: { id: '1', time: '2019-12-18' } }],
   ['goods details', { factory: detailsScreen, query: { goodsId: '1' }, drive(s) {
     call(s, 'callphone', undefined)
   } }],

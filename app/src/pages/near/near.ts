@@ -83,10 +83,14 @@ export function nearScreen(ctx: ScreenContext, query: Query) {
         if (search !== searches || !Array.isArray(data)) return
         const workers = data.filter(isRecord)
         workers.forEach((worker, i) => {
+          const latitude = leadingDecimal(worker.latitude)
+          const longitude = leadingDecimal(worker.longitude)
+          // A worker without a readable position stays in the list but has no place on the map.
+          if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
           markers.push({
             id: i + 1,
-            latitude: leadingDecimal(worker.latitude),
-            longitude: leadingDecimal(worker.longitude),
+            latitude,
+            longitude,
             iconPath: WORKER_ICON,
             width: 16,
             height: 22,

@@ -10,7 +10,8 @@ const engines = vi.hoisted(() => {
   type Listener = (...args: unknown[]) => void
   class FakeHls {
     static Events = { ERROR: 'hlsError' }
-    static isSupported = () => true
+    static supported = true
+    static isSupported = () => FakeHls.supported
     listeners = new Map<string, Listener>()
     loadSource = vi.fn()
     attachMedia = vi.fn()
@@ -55,6 +56,9 @@ const MP4 = 'https://cdn.example.com/tour.mp4'
 beforeEach(() => {
   engines.hls.length = 0
   engines.flv.length = 0
+  engines.FakeHls.supported = true
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('VideoPlayer', () => {
@@ -230,5 +234,22 @@ describe('VideoPlayer', () => {
     document.dispatchEvent(new Event('fullscreenchange'))
     expect(unlock).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+
+  // Chromium claims HLS and plays it itself, but stops for good at the first discontinuity.
+  it.each([
+    ['Media Source, the type claimed', true, 'maybe', true, 'hls.js'],
+    ['Media Source, hls.js refusing, the type claimed', true, 'maybe', false, 'native'],
+    ['no Media Source, the type claimed', false, 'maybe', true, 'native'],
+    ['no Media Source, the type unknown', false, '', true, 'hls.js'],
+  ] as const)('with %s, HLS plays through %s', async (_case, mediaSource, claimed, hlsSupported, engine) => {
+    vi.stubGlobal('MediaSource', mediaSource ? class {} : undefined)
+    vi.spyOn(window.HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => (type === 'application/vnd.apple.mpegurl' ? claimed : ''))
+    engines.FakeHls.supported = hlsSupported
+    const wrapper = mount(VideoPlayer, { props: { src: HLS } })
+    await flushPromises()
+    const attached = engines.hls.some((hls) => hls.attachMedia.mock.calls.length > 0)
+    expect(attached ? 'hls.js' : wrapper.find('video').attributes('src') === HLS ? 'native' : 'none').toBe(engine)
+    expect(wrapper.emitted('error')).toBeUndefined()
   })
 })

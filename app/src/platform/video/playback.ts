@@ -3,6 +3,13 @@ import type { ErrorData } from 'hls.js'
 import { sourceKind } from './source'
 import type { SourceKind } from './source'
 
+const HLS_TYPE = 'application/vnd.apple.mpegurl'
+
+// ManagedMediaSource is Safari's Media Source, which hls.js uses where the classic one is missing.
+function hasMediaSource(): boolean {
+  return typeof globalThis.MediaSource === 'function' || 'ManagedMediaSource' in globalThis
+}
+
 /** One address being played on one element, by whichever engine its kind needs. */
 export interface Playback {
   readonly kind: SourceKind
@@ -57,7 +64,8 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
     }
     if (stopped) return
     if (!HlsEngine.isSupported()) {
-      report('hls-unsupported')
+      if (video.canPlayType(HLS_TYPE)) playNatively()
+      else report('hls-unsupported')
       return
     }
     const hls = new HlsEngine()
@@ -104,7 +112,10 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
       playNatively()
       break
     case 'hls':
-      if (video.canPlayType('application/vnd.apple.mpegurl')) playNatively()
+      // Where Media Source is there, hls.js plays: Chromium's own HLS player gives up at the first
+      // discontinuity (every loop of a camera's clip, every splice of a recording). The native one
+      // is for phones without Media Source, iPhones before iOS 17.1.
+      if (!hasMediaSource() && video.canPlayType(HLS_TYPE)) playNatively()
       else void playWithHls()
       break
     case 'flv':
