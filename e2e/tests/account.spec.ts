@@ -55,9 +55,9 @@ test('the account tab: number, property shortcut and a new avatar that the servi
   await shot(page, 'mine-new-avatar')
   // The upload is not reported; the service's avatar shows once the screen is created again.
   expect((await uploaded).status()).toBe(200)
+  // A reload keeps the account tab in front, created anew.
   await page.reload()
-  await expect(title(page)).toHaveText('首页')
-  await openAccount(page)
+  await expect(title(page)).toHaveText('我的')
   await expect(front(page).getByAltText('头像')).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]{32}\.png$/)
 })
 

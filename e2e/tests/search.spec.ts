@@ -104,10 +104,11 @@ test('goods search: a match opens the mall on its category and is kept as a chip
   await expect(chips(page)).toHaveCount(0)
   await deleted
 
+  // A reload keeps the search in front, its history asked anew: still empty.
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/searchHistory/findSearchHistory'))
   await page.reload()
-  await expect(title(page)).toHaveText('首页')
-  await openMall(page)
-  await openSearch(page)
+  await expect(title(page)).toHaveText('搜索')
+  await reloaded
   await expect(chips(page)).toHaveCount(0)
 })
 
