@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconCheck } from './tools/vant-icons.ts'
 import { vantComponents } from './tools/vant-components.ts'
 
@@ -22,9 +23,42 @@ const vantIconStyle: Plugin = {
   },
 }
 
+// Installable, and started without the network once loaded: the service worker keeps the shell, the
+// screen chunks and the named pictures, and serves them from its cache; it never keeps the service's
+// replies, uploads or media, which always go to the network. A new version is fetched in the
+// background and takes over at the next start, when no page of the old one is open.
+const pwa = VitePWA({
+  injectRegister: 'script-defer',
+  manifest: {
+    name: 'Tovali',
+    short_name: 'Tovali',
+    description: '装修进度、工地直播、建材商城与附近工人，一站看家装',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#F8F8F8',
+    background_color: '#F8F8F8',
+    icons: [
+      { src: '/static/app/icon.png', sizes: '192x192', type: 'image/png' },
+      { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
+    // The compressed twins are the same files; the video engines play nothing without the network.
+    globIgnores: ['**/*.br', '**/*.gz', '**/hls.light-*.js', '**/mpegts-*.js'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/tovaliapp/, /^\/console/],
+    cleanupOutdatedCaches: true,
+  },
+})
+
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
 export default defineConfig({
-  plugins: [vantIconStyle, vue(), vantComponents(), vantIconCheck(ICONS)],
+  plugins: [vantIconStyle, vue(), vantComponents(), vantIconCheck(ICONS), pwa],
   resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {

@@ -11,7 +11,9 @@
 // "out" is relative to app/public/static/; its extension picks the format:
 // .png (lossless, keeps transparency) or .jpg/.jpeg (quality 82, progressive,
 // flattened onto "background", default white, since JPG has no alpha).
-// Optional "quality" overrides 82 for one JPG. Size is the output size in
+// Optional "quality" overrides 82 for one JPG. Optional "also" lists further
+// outputs of the same source, each { "out", "width", "height" } (an icon at
+// several sizes). Size is the output size in
 // device pixels: draw the SVG at CSS size and render at 2-4x (tab icons are
 // 24 CSS px, rendered 81x81).
 //
@@ -87,10 +89,13 @@ if (problems.length) {
   process.exit(1);
 }
 
+const outputs = Object.keys(manifest)
+  .sort()
+  .flatMap((src) => [manifest[src], ...(manifest[src].also ?? []).map((more) => ({ ...manifest[src], ...more }))].map((spec) => [src, spec]));
+
 let written = 0;
 let stale = 0;
-for (const src of Object.keys(manifest).sort()) {
-  const spec = manifest[src];
+for (const [src, spec] of outputs) {
   const target = join(outRoot, spec.out);
   const data = await render(join(srcRoot, src), spec);
   const current = await readFile(target).catch(() => null);
@@ -107,4 +112,4 @@ for (const src of Object.keys(manifest).sort()) {
 }
 
 if (check && stale) process.exit(1);
-console.log(check ? 'pictures up to date' : `${written} written, ${Object.keys(manifest).length - written} unchanged`);
+console.log(check ? 'pictures up to date' : `${written} written, ${outputs.length - written} unchanged`);

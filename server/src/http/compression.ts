@@ -26,10 +26,13 @@ export async function compressReplies(scope: FastifyInstance): Promise<void> {
 }
 
 const ENCODED = /\.(?:br|gz)$/
+/** The build's files that keep their names from release to release, besides the entry page. */
+const UNHASHED = new Set(['sw.js', 'registerSW.js', 'manifest.webmanifest'])
 
 /**
  * How the app is served from `root`: each file's precompressed variant when the client accepts it.
- * The entry page must never be cached, or an update would not reach installed copies; the hashed
+ * The entry page, the service worker with its registration and the web app manifest must never be
+ * cached unchecked, or an update would not reach installed copies; the hashed
  * assets never change; the named pictures may change with a release, so they are kept an hour and
  * then checked against their validator.
  */
@@ -41,7 +44,7 @@ export function appFiles(root: string): FastifyStaticOptions {
     setHeaders: (reply, path) => {
       // `path` is the file sent: a compressed variant is cached as the file it stands for.
       const file = relative(root, path).split(sep).join('/').replace(ENCODED, '')
-      if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      if (file.endsWith('.html') || UNHASHED.has(file)) reply.header('cache-control', 'no-cache')
       else if (file.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
       else if (file.startsWith('static/')) reply.header('cache-control', 'public, max-age=3600')
     },
