@@ -28,7 +28,8 @@ const vantIconStyle: Plugin = {
 // replies, uploads or media, which always go to the network. A new version is fetched in the
 // background and takes over at the next start, when no page of the old one is open.
 const pwa = VitePWA({
-  injectRegister: 'script-defer',
+  // Registered by the app itself, once the first screen has loaded (src/platform/service-worker.ts).
+  injectRegister: false,
   manifest: {
     name: 'Tovali',
     short_name: 'Tovali',

@@ -5,6 +5,7 @@ import { settings } from './app/settings'
 import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
+import { registerServiceWorker } from './platform/service-worker'
 
 // Read before anything moves: start-up routing replaces the address with the screen it opens.
 const address = window.location.hash
@@ -26,3 +27,5 @@ document.addEventListener('visibilitychange', () => {
 })
 
 void startUp(runtime.app, runtime.device, runtime.nav, address)
+
+registerServiceWorker()

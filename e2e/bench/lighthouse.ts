@@ -25,15 +25,24 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 interface Audit {
   lhr: {
     categories: Record<string, { score: number | null; auditRefs?: Array<{ id: string; weight: number }> } | undefined>
-    audits: Record<string, { score: number | null; title: string } | undefined>
+    audits: Record<string, { score: number | null; title: string; details?: { items?: Array<{ node?: { selector?: string; explanation?: string } }> } } | undefined>
     runtimeError?: { code: string; message: string }
   }
 }
 
-/** The weighted audits of `category` that the run failed, to say what a missed budget is made of. */
+/**
+ * The weighted audits of `category` that the run failed, to say what a missed budget is made of;
+ * with LIGHTHOUSE_DETAILS set, each with the elements it names.
+ */
 function failed(result: Audit | undefined, category: string): string[] {
   const refs = result?.lhr.categories[category]?.auditRefs ?? []
-  return refs.filter((ref) => ref.weight > 0 && result?.lhr.audits[ref.id]?.score === 0).map((ref) => ref.id)
+  return refs
+    .filter((ref) => ref.weight > 0 && result?.lhr.audits[ref.id]?.score === 0)
+    .map((ref) => {
+      if (!process.env.LIGHTHOUSE_DETAILS) return ref.id
+      const nodes = (result?.lhr.audits[ref.id]?.details?.items ?? []).map((item) => `${item.node?.selector ?? '?'} (${(item.node?.explanation ?? '').split('\n').at(-1)?.trim()})`)
+      return `${ref.id} [${nodes.join('; ')}]`
+    })
 }
 
 /** The category's score out of 100, or undefined (said) when the run could not measure it. */
@@ -83,8 +92,11 @@ async function main() {
       const page = await browser.newPage()
       await page.goto(`${service.baseUrl}/`)
       await page.evaluate((t) => localStorage.setItem('tovali:login_id_data', JSON.stringify(t)), token)
-      // Without its storage reset Lighthouse keeps the HTTP cache too: a first visit starts empty.
-      await (await page.createCDPSession()).send('Network.clearBrowserCache')
+      // Without its storage reset Lighthouse keeps the HTTP cache and the service worker (registered by
+      // the visit above) too: a first visit starts with neither.
+      const cdp = await page.createCDPSession()
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin: service.baseUrl, storageTypes: 'service_workers,cache_storage' })
       const home = await lighthouse(`${service.baseUrl}/`, { ...flags, disableStorageReset: true })
       add('home performance', home, 'performance')
       add('home accessibility', home, 'accessibility')

@@ -32,7 +32,6 @@ function fakeBuild(): string {
   write('assets/index-abc123.js', SCRIPT, ['br', 'gz'])
   write('assets/index-abc123.css', STYLE, ['gz'])
   write('sw.js', SCRIPT, ['br', 'gz'])
-  write('registerSW.js', SCRIPT, [])
   write('manifest.webmanifest', Buffer.from('{"name":"Tovali"}'), [])
   writeFileSync(join(dir, 'static/x.png'), PICTURES.png)
   return dir
@@ -87,7 +86,6 @@ describe('compression', () => {
       ['a hashed asset', '/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
       ['a hashed asset sent as gzip', '/assets/index-abc123.css', 'public, max-age=31536000, immutable'],
       ['the service worker', '/sw.js', 'no-cache'],
-      ['its registration', '/registerSW.js', 'no-cache'],
       ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
     ])('keep the cache rule of %s when compressed', async (_case, url, cache) => {
       for (const accept of ['br, gzip', 'gzip', undefined]) {

@@ -20,9 +20,10 @@ export interface RouteDef {
   load?: () => Promise<ScreenModule>
 }
 
+// The selected tab's label in the accent's text shade: the accent itself reads at 2.8:1 on white.
 export const TAB_BAR = {
   color: '#333',
-  selectedColor: '#ff6c09',
+  selectedColor: '#c94a00',
   backgroundColor: '#ffffff',
 } as const
 
