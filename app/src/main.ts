@@ -6,6 +6,8 @@ import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 import { registerServiceWorker } from './platform/service-worker'
+import { HOME_FIRST_PICTURE, preloadPicture } from './app/first-paint'
+import { staticUrl } from './app/static-url'
 
 // Read before anything moves: start-up routing replaces the address with the screen it opens.
 const address = window.location.hash
@@ -18,6 +20,10 @@ const runtime = createRuntime({
   history,
 })
 
+// Started before the shell mounts: the first screen's chunk (and, for home, its first picture) is
+// on its way while the shell draws.
+void startUp(runtime.app, runtime.device, runtime.nav, address, () => preloadPicture(document, staticUrl(HOME_FIRST_PICTURE)))
+
 createApp(Shell, { runtime }).mount('#app')
 
 // Coming back from the background shows the front screen again, as a return to it would.
@@ -25,7 +31,5 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') runtime.nav.appShown()
   else runtime.nav.appHidden()
 })
-
-void startUp(runtime.app, runtime.device, runtime.nav, address)
 
 registerServiceWorker()

@@ -9,7 +9,7 @@ import { codeFor } from '../fixtures'
 // tapping it. Prints the median of three runs of each score beside its budget; exits 1 when one is
 // missed.
 
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const BUDGETS = {
   'login performance': 98,
   'login accessibility': 95,
@@ -25,7 +25,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 interface Audit {
   lhr: {
     categories: Record<string, { score: number | null; auditRefs?: Array<{ id: string; weight: number }> } | undefined>
-    audits: Record<string, { score: number | null; title: string; details?: { items?: Array<{ node?: { selector?: string; explanation?: string } }> } } | undefined>
+    audits: Record<string, { score: number | null; title: string; numericValue?: number; details?: unknown } | undefined>
     runtimeError?: { code: string; message: string }
   }
 }
@@ -40,7 +40,8 @@ function failed(result: Audit | undefined, category: string): string[] {
     .filter((ref) => ref.weight > 0 && result?.lhr.audits[ref.id]?.score === 0)
     .map((ref) => {
       if (!process.env.LIGHTHOUSE_DETAILS) return ref.id
-      const nodes = (result?.lhr.audits[ref.id]?.details?.items ?? []).map((item) => `${item.node?.selector ?? '?'} (${(item.node?.explanation ?? '').split('\n').at(-1)?.trim()})`)
+      const details = result?.lhr.audits[ref.id]?.details as { items?: Array<{ node?: { selector?: string; explanation?: string } }> } | undefined
+      const nodes = (details?.items ?? []).map((item) => `${item.node?.selector ?? '?'} (${(item.node?.explanation ?? '').split('\n').at(-1)?.trim()})`)
       return `${ref.id} [${nodes.join('; ')}]`
     })
 }
@@ -74,6 +75,10 @@ async function main() {
   const scores = new Map<Measured, number[]>()
   const failures = new Map<Measured, Set<string>>()
   const add = (name: Measured, result: Audit | undefined, category: string) => {
+    if (process.env.LIGHTHOUSE_DETAILS && category === 'performance') {
+      const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']
+      console.log(`${name}: ${metrics.map((id) => `${id.replace(/-/g, ' ')} ${Math.round((result?.lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000}`).join(', ')}`)
+    }
     for (const id of failed(result, category)) failures.set(name, (failures.get(name) ?? new Set()).add(id))
     const value = score(name, result, category)
     if (value !== undefined) scores.set(name, [...(scores.get(name) ?? []), value])

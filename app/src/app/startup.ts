@@ -17,7 +17,8 @@ export interface StartupNav {
   switchTab(route: string): unknown
 }
 
-export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav, address = ''): Promise<void> {
+/** `homeNext` is told as soon as home is the screen to open, so its first picture can be asked for. */
+export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav, address = '', homeNext: () => void = () => {}): Promise<void> {
   const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
     device.get(DEVICE_KEYS.banben),
     device.get(DEVICE_KEYS.token),
@@ -30,6 +31,7 @@ export async function startUp(app: AppState, device: DeviceStore, nav: StartupNa
 
   if (token?.found && token.value !== null) {
     app.get_token(String(token.value))
+    homeNext()
     void nav.relaunch(ROUTE.index)
     // The navigator runs moves in turn: this one comes after home is in front.
     const named = screenInAddress(address)

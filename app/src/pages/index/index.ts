@@ -5,6 +5,7 @@ import { ROUTE } from '../../app/urls'
 import { REPLY, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 import type { Marker } from '../../components/stage-tracker'
+import { HOME_FIRST_PICTURE } from '../../app/first-paint'
 
 // The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
 // stage tracker with its picker, and the version prompt. Loading runs once per creation; the unread
@@ -16,7 +17,7 @@ export interface Slide {
   local?: string
 }
 
-export const BUILT_IN_SLIDES: Slide[] = [{ local: 'static/index/banner04.jpg' }, { local: 'static/index/banner03.jpg' }]
+export const BUILT_IN_SLIDES: Slide[] = [{ local: HOME_FIRST_PICTURE }, { local: 'static/index/banner03.jpg' }]
 export const BUILT_IN_WORK = ['添加装修进程', '拆除工', '水电工', '瓦工', '木工', '油漆工']
 export const NO_PROPERTY = '添加房产'
 
