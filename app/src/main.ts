@@ -6,7 +6,7 @@ import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 import { registerServiceWorker } from './platform/service-worker'
-import { HOME_FIRST_PICTURE, preloadPicture } from './app/first-paint'
+import { HOME_FIRST_PICTURE, askHomeEarly, preloadPicture } from './app/first-paint'
 import { staticUrl } from './app/static-url'
 
 // Read before anything moves: start-up routing replaces the address with the screen it opens.
@@ -22,7 +22,10 @@ const runtime = createRuntime({
 
 // Started before the shell mounts: the first screen's chunk (and, for home, its first picture) is
 // on its way while the shell draws.
-void startUp(runtime.app, runtime.device, runtime.nav, address, () => preloadPicture(document, staticUrl(HOME_FIRST_PICTURE)))
+void startUp(runtime.app, runtime.device, runtime.nav, address, () => {
+  preloadPicture(document, staticUrl(HOME_FIRST_PICTURE))
+  askHomeEarly(runtime.client)
+})
 
 createApp(Shell, { runtime }).mount('#app')
 

@@ -1,5 +1,9 @@
-// What a signed-in start paints first and largest: home's first built-in slide. Start-up asks for it
-// as soon as it knows home is next, before home's own chunk has arrived to ask for it.
+import { createApi } from '../service/api'
+import type { ServiceClient } from '../service/client'
+
+// A signed-in start asks early for what home shows first: its first built-in slide (its largest
+// paint) and the replies of its opening calls, as soon as start-up knows home is next and before
+// home's own chunk has arrived to ask for them.
 export const HOME_FIRST_PICTURE = 'static/index/banner04.jpg'
 
 /** Asks the browser for `href` now, ahead of the element that will show it. */
@@ -10,4 +14,26 @@ export function preloadPicture(doc: Document, href: string): void {
   link.href = href
   link.setAttribute('fetchpriority', 'high')
   doc.head.append(link)
+}
+
+/**
+ * Sends home's opening calls while home's chunk is still on its way; home's own calls, made a moment
+ * later, take their replies. The calls come from the service operations, so their fields are the same.
+ */
+export function askHomeEarly(client: ServiceClient): void {
+  if (!client.early) return
+  const early = client.early.bind(client)
+  const api = createApi({
+    call: (path, fields, options) => {
+      early(path, fields, options)
+      return new Promise<never>(() => {})
+    },
+    upload: () => new Promise<never>(() => {}),
+  })
+  void api.mallAdvert()
+  void api.getVersion()
+  void api.showHouse()
+  void api.findArticleTitle()
+  void api.StartDevice(5)
+  void api.findTipsNum()
 }

@@ -133,3 +133,58 @@ describe('service client over HTTP', () => {
     expect(request.body).toMatch(/name="state"\r\n\r\n2\r\n/)
   })
 })
+
+describe('calls sent early', () => {
+  function scripted(answers: Array<string | 'fail'>) {
+    const sent: string[] = []
+    let clock = 0
+    const refused: string[] = []
+    let token = 'tok-a'
+    const c = createServiceClient({
+      base: () => 'https://svc.test/api/',
+      token: () => token,
+      now: () => clock,
+      onTokenRefused: (t) => refused.push(t),
+      transport: async (request) => {
+        sent.push(`${request.url} ${String(request.body ?? '')} ${request.headers.token ?? ''}`)
+        const answer = answers.shift() ?? '{"code":1000}'
+        if (answer === 'fail') throw new Error('no reply')
+        return { status: 200, text: answer }
+      },
+    })
+    return { c, sent, refused, tick: (ms: number) => void (clock += ms), signIn: (t: string) => void (token = t) }
+  }
+  const opts = { token: true } as const
+
+  it('hands the reply of a call sent early to the same call made afterwards, sent once', async () => {
+    const { c, sent } = scripted(['{"code":1000,"data":"early"}'])
+    c.early!('/tips/findTipsNum', [], opts)
+    await expect(c.call('/tips/findTipsNum', [], opts)).resolves.toEqual({ code: 1000, data: 'early' })
+    await c.call('/tips/findTipsNum', [], opts)
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other fields', (s: ReturnType<typeof scripted>) => s.c.call('/tips/findTips', [['pageNum', 2]], opts)],
+    ['another token', (s: ReturnType<typeof scripted>) => (s.signIn('tok-b'), s.c.call('/tips/findTips', [['pageNum', 1]], opts))],
+    ['more than a few seconds later', (s: ReturnType<typeof scripted>) => (s.tick(5001), s.c.call('/tips/findTips', [['pageNum', 1]], opts))],
+  ])('does not hand it to a call with %s', async (_case, later) => {
+    const s = scripted(['{"code":1000,"data":"early"}', '{"code":1000,"data":"own"}'])
+    s.c.early!('/tips/findTips', [['pageNum', 1]], opts)
+    await expect(later(s)).resolves.toEqual({ code: 1000, data: 'own' })
+    expect(s.sent).toHaveLength(2)
+  })
+
+  it('tells the taker of a failed early call, and a refused token, as its own call would', async () => {
+    const s = scripted(['fail', '{"code":1002}'])
+    const failures: unknown[] = []
+    s.c.early!('/Property/showHouse', [], opts)
+    void s.c.call('/Property/showHouse', [], { ...opts, onFailure: (e) => failures.push(e) })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(failures).toHaveLength(1)
+    s.c.early!('/Property/showHouse', [], opts)
+    expect(s.refused).toEqual([])
+    await s.c.call('/Property/showHouse', [], opts)
+    expect(s.refused).toEqual(['tok-a'])
+  })
+})

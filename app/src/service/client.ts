@@ -18,6 +18,11 @@ export interface CallOptions {
 export interface ServiceClient {
   call(path: string, fields: Fields, options: CallOptions): Promise<Reply>
   upload(path: string, localFile: string, fields: Fields, onFailure?: (error: unknown) => void): Promise<string>
+  /**
+   * Sends a call ahead of the screen that will make it: the same call (address, token, body) made
+   * within a few seconds takes this one's reply instead of sending again. Nothing reads it otherwise.
+   */
+  early?(path: string, fields: Fields, options: CallOptions): void
 }
 
 export interface TransportRequest {
@@ -37,6 +42,8 @@ export interface TransportResponse {
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>
 
 export const REQUEST_TIMEOUT_MS = 60000
+/** How long a call sent early waits for the screen that will make it. */
+export const EARLY_CALL_MS = 5000
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 
 export function encodeForm(fields: Fields): string {
@@ -80,6 +87,8 @@ export interface ClientOptions {
   timeoutMs?: number
   /** The service refused the token a call carried; called before the reply reaches the caller. */
   onTokenRefused?: (token: string) => void
+  /** Milliseconds now, for how long a call sent early waits; the clock by default. */
+  now?: () => number
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -94,8 +103,12 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
   const readLocalFile = options.readLocalFile ?? fetchLocalFile
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
 
-  function send(request: Omit<TransportRequest, 'timeoutMs'>, onFailure?: (error: unknown) => void): Promise<string> {
-    return transport({ ...request, timeoutMs }).then(
+  // Calls sent early, by what makes them the same call: their replies still to be taken.
+  const sentEarly = new Map<string, { response: Promise<TransportResponse>; at: number }>()
+  const now = options.now ?? (() => Date.now())
+
+  function settle(request: Omit<TransportRequest, 'timeoutMs'>, response: Promise<TransportResponse>, onFailure?: (error: unknown) => void): Promise<string> {
+    return response.then(
       (response) => {
         const token = request.headers.token
         if (token !== undefined && codeOf(parseBody(response.text)) === REPLY.notSignedIn) options.onTokenRefused?.(token)
@@ -108,13 +121,35 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
     )
   }
 
+  function send(request: Omit<TransportRequest, 'timeoutMs'>, onFailure?: (error: unknown) => void): Promise<string> {
+    return settle(request, transport({ ...request, timeoutMs }), onFailure)
+  }
+
+  function formRequest(path: string, fields: Fields, { method = 'POST', token }: CallOptions): Omit<TransportRequest, 'timeoutMs'> {
+    const headers: Record<string, string> = { 'content-type': FORM_TYPE }
+    if (token) headers.token = options.token()
+    const url = options.base() + path
+    const body = method === 'POST' ? encodeForm(fields) : undefined
+    return { method, url, headers, body }
+  }
+
+  const sameCall = (request: Omit<TransportRequest, 'timeoutMs'>) => JSON.stringify([request.method, request.url, request.headers.token ?? null, request.body ?? null])
+
   return {
-    call(path, fields, { method = 'POST', token, onFailure }) {
-      const headers: Record<string, string> = { 'content-type': FORM_TYPE }
-      if (token) headers.token = options.token()
-      const url = options.base() + path
-      const body = method === 'POST' ? encodeForm(fields) : undefined
-      return send({ method, url, headers, body }, onFailure).then(parseBody)
+    call(path, fields, callOptions) {
+      const request = formRequest(path, fields, callOptions)
+      const key = sameCall(request)
+      const early = sentEarly.get(key)
+      sentEarly.delete(key)
+      if (early && now() - early.at <= EARLY_CALL_MS) return settle(request, early.response, callOptions.onFailure).then(parseBody)
+      return send(request, callOptions.onFailure).then(parseBody)
+    },
+    early(path, fields, callOptions) {
+      const request = formRequest(path, fields, callOptions)
+      const response = transport({ ...request, timeoutMs })
+      // A failure is the taker's to handle; left untaken, it must not surface as unhandled.
+      response.catch(() => {})
+      sentEarly.set(sameCall(request), { response, at: now() })
     },
     upload(path, localFile, fields, onFailure) {
       const url = options.base() + path

@@ -181,6 +181,8 @@ export function createFakeContext(options: FakeOptions = {}) {
 
   return {
     ctx,
+    /** The service client under the screen's context (app-wide, not scoped to the screen). */
+    client,
     app,
     device,
     service,
