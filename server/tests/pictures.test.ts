@@ -64,9 +64,9 @@ describe('pictures', () => {
     ['any picture', 'image/*', 'named', 'named'],
     ['nothing', undefined, 'named', 'named'],
   ]
-  const cases = accepts.flatMap(([name, accept, app, seed]) => [
-    [name, 'app' as const, app, accept],
-    [name, 'seed' as const, seed, accept],
+  const cases = accepts.flatMap(([name, accept, app, seed]): Array<[string, 'app' | 'seed', Sent, string | undefined]> => [
+    [name, 'app', app, accept],
+    [name, 'seed', seed, accept],
   ])
 
   it.each(cases)('for %s, a %s picture with variants is sent as %s', async (_case, place, sent, accept) => {
