@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
@@ -11,6 +13,7 @@ import { installRateLimits } from './http/limits.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, pageHeaders, withStyles } from './http/security.js'
 import { appFiles, compressReplies } from './http/compression.js'
+import { findVariants, varyOnAccept } from './http/pictures.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
 import { forgetOldCodes } from './auth/repository.js'
@@ -36,6 +39,8 @@ import { createPropertyCache, type PropertyCache } from './property/cache.js'
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
+// The seed pictures' WebP variants, made by the service's build (never committed).
+const SEED_VARIANTS_DIR = fileURLToPath(new URL('../dist/pictures/', import.meta.url))
 
 // What every feature's routes are given.
 export interface Deps {
@@ -65,11 +70,19 @@ export interface BuildOptions {
   logger?: boolean
   /** Where the log goes instead of standard output (tests). */
   logStream?: NodeJS.WritableStream
+  /** Where the seed pictures' variants are instead of the build's folder (tests). */
+  seedPictureVariants?: string
 }
 
 export async function buildApp(options: BuildOptions): Promise<Api> {
   const { config } = options
   const { db } = options.database
+  const seedPictures = `${PUBLIC_DIR}images`
+  const seedVariants = options.seedPictureVariants ?? SEED_VARIANTS_DIR
+  const pictures = await findVariants([
+    { prefix: '/static/', named: join(config.appDir, 'static'), variants: join(config.appDir, 'static') },
+    { prefix: `${config.apiBase}/images/`, named: seedPictures, variants: seedVariants },
+  ])
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: config.trustProxy,
@@ -78,6 +91,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     ...timeLimits(config),
     clientErrorHandler,
     frameworkErrors,
+    // Before routing: a picture's variant is then served, validated and cached as a file of its own.
+    rewriteUrl: (req) => ((req.method === 'GET' || req.method === 'HEAD') && pictures.choose(req.url!, req.headers.accept)) || req.url!,
   }).withTypeProvider<JsonSchemaToTsProvider>()
   // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
   if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
@@ -121,8 +136,17 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   await app.register(async (pages) => {
     await pageHeaders(pages, config)
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
-    await pages.register(fastifyStatic, appFiles(config.appDir))
-    await pages.register(fastifyStatic, { root: `${PUBLIC_DIR}images`, prefix: `${config.apiBase}/images/`, decorateReply: false, ...cache(7) })
+    await pages.register(fastifyStatic, appFiles(config.appDir, pictures))
+    // Variants first: browsers that take them are most of those asking.
+    await pages.register(fastifyStatic, {
+      root: existsSync(seedVariants) ? [seedVariants, seedPictures] : seedPictures,
+      prefix: `${config.apiBase}/images/`,
+      decorateReply: false,
+      setHeaders: (reply, path) => {
+        if (pictures.varies(path)) varyOnAccept(reply)
+      },
+      ...cache(7),
+    })
     await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
     demoMediaRoutes(pages, deps.now)

@@ -47,13 +47,13 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export async function openService(engine: EngineName, env: Record<string, string> = {}): Promise<TestService> {
+export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
   const url = await databaseUrl(engine, dir)
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const codes: TestService['codes'] = []
   const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: false })
+  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: false, ...options })
   const { app, config, database } = service
 
   const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>

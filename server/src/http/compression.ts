@@ -3,6 +3,7 @@ import { constants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import type { FastifyStaticOptions } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { varyOnAccept, type PictureVariants } from './pictures.js'
 
 // What a phone downloads compressed: the app's files as the build compressed them (brotli at its
 // best, gzip -9, picked by the request's Accept-Encoding), and the service's larger replies
@@ -34,9 +35,10 @@ const UNHASHED = new Set(['sw.js', 'manifest.webmanifest'])
  * The entry page, the service worker and the web app manifest must never be
  * cached unchecked, or an update would not reach installed copies; the hashed
  * assets never change; the named pictures may change with a release, so they are kept an hour and
- * then checked against their validator.
+ * then checked against their validator. A named picture with variants is sent as the one the
+ * browser takes (see pictures.ts), under the same rule.
  */
-export function appFiles(root: string): FastifyStaticOptions {
+export function appFiles(root: string, pictures?: PictureVariants): FastifyStaticOptions {
   return {
     root,
     prefix: '/',
@@ -47,6 +49,7 @@ export function appFiles(root: string): FastifyStaticOptions {
       if (file.endsWith('.html') || UNHASHED.has(file)) reply.header('cache-control', 'no-cache')
       else if (file.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
       else if (file.startsWith('static/')) reply.header('cache-control', 'public, max-age=3600')
+      if (pictures?.varies(path)) varyOnAccept(reply)
     },
   }
 }
