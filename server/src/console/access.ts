@@ -35,12 +35,21 @@ export const clearSessionCookie = (reply: FastifyReply, request: FastifyRequest)
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
+/** An origin as browsers send it: a default port is left out. */
+function sameOrigin(sent: string, own: string): boolean {
+  try {
+    return new URL(sent).origin === new URL(own).origin
+  } catch {
+    return false
+  }
+}
+
 /** The console scope's checks, before any route of it runs. */
 export function requireOperator(scope: Api, deps: Pick<Deps, 'db' | 'now' | 'config'>): void {
   scope.addHook('onRequest', async (request, reply) => {
     if (!READS.has(request.method)) {
       const origin = request.headers.origin
-      if (typeof origin !== 'string' || origin.toLowerCase() !== originOf(request, deps.config).toLowerCase()) {
+      if (typeof origin !== 'string' || origin === 'null' || !sameOrigin(origin, originOf(request, deps.config))) {
         return reply.status(403).send({ code: CODE.otherOrigin, msg: '请求来源不符' })
       }
     }
