@@ -32,6 +32,8 @@ import { galleryRoutes } from './gallery/routes.js'
 import { workerRoutes } from './workers/routes.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createPropertyCache, type PropertyCache } from './property/cache.js'
+import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
+import { forgetOldSessions } from './console/repository.js'
 
 // One process serves the app at "/", the service under the API base, its seed pictures and uploads
 // beside it (so reply paths work appended to the service base), the media host at "/media/" and the
@@ -131,6 +133,16 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     { prefix: config.apiBase },
   )
 
+  // The operator console's calls: their own prefix and their own sign-in (a session cookie, never
+  // the app's token), so neither kind of sign-in opens the other's calls.
+  await app.register(
+    async (desk) => {
+      await compressReplies(desk)
+      await consoleRoutes(desk, deps)
+    },
+    { prefix: CONSOLE_PREFIX },
+  )
+
   // The pages and files a browser opens get the full set of security headers. Only the app's own
   // files are sent compressed (as the build left them); pictures, uploads and media are not.
   await app.register(async (pages) => {
@@ -158,7 +170,11 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   })
 
   // Spent codes and expired tokens are only ever looked up to be refused; they need not stay.
-  const tidy = setInterval(() => void forgetOldCodes(db, deps.now()).catch((err: unknown) => app.log.error({ err }, 'tidying failed')), TIDY_MS)
+  const tidyUp = async () => {
+    await forgetOldCodes(db, deps.now())
+    await forgetOldSessions(db, deps.now(), SIGN_IN_LIMITS.windowMs)
+  }
+  const tidy = setInterval(() => void tidyUp().catch((err: unknown) => app.log.error({ err }, 'tidying failed')), TIDY_MS)
   tidy.unref()
   app.addHook('onClose', async () => clearInterval(tidy))
   return app

@@ -105,11 +105,18 @@ export async function useCode(db: Db, key: string, phone: string, code: string, 
   return Number(claimed.numUpdatedRows) > 0
 }
 
-export async function issueToken(db: Db, userId: number, now: number, days: number): Promise<string> {
+/** A new sign-in of the user from `client`: the token, and the sign-in kept for the operator to see. */
+export async function issueToken(db: Db, userId: number, now: number, days: number, client: string): Promise<string> {
   const token = newToken()
-  await db.insertInto('tokens').values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + days * DAY_MS }).execute()
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('tokens').values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + days * DAY_MS }).execute()
+    await trx.insertInto('sign_ins').values({ user_id: userId, at: now, client }).execute()
+  })
   return token
 }
+
+/** How long the record of a sign-in is kept. */
+export const SIGN_IN_HISTORY_MS = 365 * DAY_MS
 
 export interface SessionUser {
   id: number
@@ -147,4 +154,5 @@ export async function endSession(db: Db, token: string): Promise<boolean> {
 export async function forgetOldCodes(db: Db, now: number): Promise<void> {
   await db.deleteFrom('auth_codes').where('created_at', '<', now - 2 * DAY_MS).execute()
   await db.deleteFrom('tokens').where('expires_at', '<', now).execute()
+  await db.deleteFrom('sign_ins').where('at', '<', now - SIGN_IN_HISTORY_MS).execute()
 }

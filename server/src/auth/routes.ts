@@ -38,7 +38,7 @@ export function authRoutes(app: Api, deps: Deps): void {
       throw new Refusal(CODE.wrongCode, '验证码错误或已过期', 400)
     }
     const user = await findOrCreateUser(deps.db, phone, now, deps.config.timeZone)
-    return ok(await issueToken(deps.db, user.id, now, deps.config.tokenDays))
+    return ok(await issueToken(deps.db, user.id, now, deps.config.tokenDays, request.ip))
   })
 
   // Public, so that ending a sign-in the service no longer knows is a success too, and never reads

@@ -18,6 +18,8 @@ export interface SessionMemory {
   mark(): number
   remember(token: string, session: Session, now: number, mark: number): void
   forget(token: string): void
+  /** After this process ended sign-ins by user rather than by token (the console's "end all sign-ins"). */
+  forgetAll(): void
 }
 
 export interface SessionMemoryOptions {
@@ -28,7 +30,7 @@ export interface SessionMemoryOptions {
 }
 
 /** Asks the database at every call: where other processes may end sign-ins unseen (PostgreSQL). */
-export const NO_SESSION_MEMORY: SessionMemory = { recall: () => undefined, mark: () => 0, remember: () => {}, forget: () => {} }
+export const NO_SESSION_MEMORY: SessionMemory = { recall: () => undefined, mark: () => 0, remember: () => {}, forget: () => {}, forgetAll: () => {} }
 
 export function createSessionMemory({ max = 10_000, rememberMs = 60_000, writesElsewhere }: SessionMemoryOptions = {}): SessionMemory {
   if (!writesElsewhere || rememberMs === 0) return NO_SESSION_MEMORY
@@ -61,6 +63,10 @@ export function createSessionMemory({ max = 10_000, rememberMs = 60_000, writesE
     forget(token) {
       endings++
       sessions.delete(token)
+    },
+    forgetAll() {
+      endings++
+      sessions.clear()
     },
   }
 }

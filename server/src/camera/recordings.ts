@@ -36,8 +36,30 @@ export function demoRecordings(installedMs: number, nowMs: number, fromMs: numbe
   return found
 }
 
+/** Where a recordings source names the hour's start: its UTC time as 20261223T080000Z. */
+export const START_MARK = '{start}'
+
+/**
+ * The hourly recordings of an installed camera's recordings source overlapping [fromMs, toMs), from
+ * the hour of its installation up to the one now running, oldest first.
+ */
+export function sourceRecordings(source: string, installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
+  const found: Recording[] = []
+  const first = Math.max(Math.floor(installedMs / HOUR_MS) * HOUR_MS, Math.floor((fromMs - HOUR_MS) / HOUR_MS + 1) * HOUR_MS)
+  for (let start = first; start <= nowMs && start < toMs && found.length < MOST_RECORDINGS; start += HOUR_MS) {
+    if (start + HOUR_MS <= fromMs) continue
+    const url = source.split(START_MARK).join(new Date(start).toISOString().replace(/[-:]|\.\d{3}/g, ''))
+    found.push({ startMs: start, endMs: start + HOUR_MS, url, bizUrl: url })
+  }
+  return found
+}
+
 export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZone: string, fromMs: number, toMs: number): Promise<Recording[]> {
   const stored = await recordingsOf(db, camera.id, fromMs, toMs, MOST_RECORDINGS)
+  if (camera.recordings && camera.installed_at !== null) {
+    const made = sourceRecordings(camera.recordings, Number(camera.installed_at), nowMs, fromMs, toMs)
+    return [...stored, ...made].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
+  }
   if (!camera.demo) return stored
   const installedMs = instantOf(camera.created_at, timeZone) ?? nowMs
   return [...stored, ...demoRecordings(installedMs, nowMs, fromMs, toMs)].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)

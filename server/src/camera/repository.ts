@@ -36,6 +36,40 @@ export async function install(db: Db, userId: number, streams: [string, string, 
     .execute()
 }
 
+export type Installation = { demo: true } | { demo: false; streams: [string, string, string, string]; recordings: string | null }
+
+/**
+ * Installs the user's waiting application, in one statement so that two operators at once install it
+ * once: 'installed' when it was waiting, 'none' without an application, 'already' when it plays already.
+ */
+export async function installWaiting(db: Db, userId: number, installation: Installation, now: number): Promise<'installed' | 'none' | 'already'> {
+  const [stream1, stream2, stream3, stream4] = installation.demo ? DEMO_STREAMS : installation.streams
+  const result = await db
+    .updateTable('cameras')
+    .set({ stream1, stream2, stream3, stream4, demo: installation.demo ? 1 : 0, recordings: installation.demo ? null : installation.recordings, installed_at: now })
+    .where('user_id', '=', userId)
+    .where('stream1', 'is', null)
+    .where('demo', '=', 0)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) > 0) return 'installed'
+  return (await cameraOf(db, userId)) ? 'already' : 'none'
+}
+
+/** Takes an installation back: the application waits again. False when nothing was installed. */
+export async function uninstall(db: Db, userId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('cameras')
+    .set({ stream1: null, stream2: null, stream3: null, stream4: null, demo: 0, recordings: null, installed_at: null })
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('stream1', 'is not', null), eb('demo', '=', 1)]))
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+export type CameraState = 'waiting' | 'demo' | 'installed'
+
+export const stateOf = (camera: { demo: number; stream1: string | null }): CameraState => (camera.demo ? 'demo' : camera.stream1 ? 'installed' : 'waiting')
+
 export async function listCameras(db: Db) {
   return db
     .selectFrom('cameras')

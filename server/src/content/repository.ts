@@ -54,7 +54,21 @@ export async function currentVersion(db: Db, configured: string): Promise<string
   return row?.value ?? configured
 }
 
-export async function setVersion(db: Db, version: string | null): Promise<void> {
-  await db.deleteFrom('settings').where('key', '=', VERSION_KEY).execute()
-  if (version !== null) await db.insertInto('settings').values({ key: VERSION_KEY, value: version }).execute()
+/** Makes `version` current (null: the configured one again), recording who changed it when. */
+export async function setVersion(db: Db, version: string | null, change: { actor: string; at: number } = { actor: 'shell', at: Date.now() }): Promise<void> {
+  const write = async (trx: Db) => {
+    await trx.deleteFrom('settings').where('key', '=', VERSION_KEY).execute()
+    if (version !== null) await trx.insertInto('settings').values({ key: VERSION_KEY, value: version }).execute()
+    await trx.insertInto('version_history').values({ at: change.at, actor: change.actor, version }).execute()
+  }
+  await (db.isTransaction ? write(db) : db.transaction().execute(write))
+}
+
+/** The changes of the current version, newest first. */
+export async function versionHistory(db: Db, offset: number, limit: number) {
+  const [rows, total] = await Promise.all([
+    db.selectFrom('version_history').select(['at', 'actor', 'version']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
+    db.selectFrom('version_history').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.count) }
 }

@@ -99,6 +99,8 @@ export interface TipTable {
    * order as long as the clock moves on), never changed.
    */
   seq: number
+  /** The operator's send the message came from; null for the welcome messages. */
+  send_id: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 export interface FeedbackTable {
@@ -107,6 +109,11 @@ export interface FeedbackTable {
   phone: string
   content: string
   created_at: string
+  /** 1 once an operator has marked it handled. */
+  handled: ColumnType<number, number | undefined, number>
+  note: ColumnType<string, string | undefined, string>
+  handled_by: ColumnType<string | null, string | null | undefined, string | null>
+  handled_at: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 export interface FeedbackImageTable {
@@ -127,6 +134,9 @@ export interface CameraTable {
   stream4: string | null
   /** 1 for a camera that plays the demo channels and recordings the service makes itself. */
   demo: ColumnType<number, number | undefined, number>
+  /** An installed camera's recordings as an address with "{start}", one an hour from its installation. */
+  recordings: ColumnType<string | null, string | null | undefined, string | null>
+  installed_at: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 /** A recording an operator registered for a camera; a demo camera's are made, not stored. */
@@ -144,7 +154,77 @@ export interface SettingTable {
   value: string
 }
 
+export interface OperatorTable {
+  id: Generated<number>
+  name: string
+  /** scrypt's parameters, salt and hash in one text (see console/passwords.ts). */
+  password_hash: string
+  /** 1 while the password is the one-time one the shell printed. */
+  must_change: ColumnType<number, number | undefined, number>
+  created_at: number
+}
+
+export interface ConsoleSessionTable {
+  token_hash: string
+  operator_id: number
+  created_at: number
+  /** Moved on at most once a minute; a session unseen for the idle time is over. */
+  seen_at: number
+  expires_at: number
+}
+
+/** A console sign-in under way or failed; a successful one removes its row. */
+export interface ConsoleAttemptTable {
+  id: Generated<number>
+  name: string
+  client: string
+  at: number
+}
+
+export interface AuditTable {
+  id: Generated<number>
+  at: number
+  /** The operator's name, or "shell" for the command line. */
+  actor: string
+  action: string
+  target: string | null
+  detail: string
+}
+
+export interface MessageSendTable {
+  id: Generated<number>
+  at: number
+  actor: string
+  /** The phone number it went to, or null for every user. */
+  recipient: string | null
+  title: string
+  content: string
+  recipients: number
+}
+
+export interface SignInTable {
+  id: Generated<number>
+  user_id: number
+  at: number
+  client: string
+}
+
+export interface VersionHistoryTable {
+  id: Generated<number>
+  at: number
+  actor: string
+  /** Null where the configured version was made current again. */
+  version: string | null
+}
+
 export interface Tables {
+  operators: OperatorTable
+  console_sessions: ConsoleSessionTable
+  console_attempts: ConsoleAttemptTable
+  audit_log: AuditTable
+  message_sends: MessageSendTable
+  sign_ins: SignInTable
+  version_history: VersionHistoryTable
   users: UserTable
   auth_codes: AuthCodeTable
   tokens: TokenTable

@@ -19,6 +19,8 @@ export const CODE = {
   timedOut: 1012,
   headersTooLarge: 1013,
   rateLimited: 1014,
+  passwordChange: 1015,
+  otherOrigin: 1016,
   failed: 1500,
 } as const
 

@@ -20,8 +20,11 @@ const columns = ['id as tipsId', 'state', 'created_at as createTime', 'title', '
 /** Rows of one insert: seven values each, far below what either engine binds at once. */
 const ROWS_PER_INSERT = 500
 
-/** Adds messages for the users, listed newest first in the order given; returns how many were added. */
-export async function addMessages(db: Db, userIds: number[], messages: readonly MessageText[], now: number, timeZone: string): Promise<number> {
+/**
+ * Adds messages for the users, listed newest first in the order given; returns how many were added.
+ * `sendId` names the operator's send they come from, so that its reads can be counted.
+ */
+export async function addMessages(db: Db, userIds: number[], messages: readonly MessageText[], now: number, timeZone: string, sendId: number | null = null): Promise<number> {
   if (userIds.length === 0 || messages.length === 0) return 0
   const createdAt = localText(now, timeZone)
   // In id order, so that two sends to many users at once take the users' rows in the same order and
@@ -32,13 +35,13 @@ export async function addMessages(db: Db, userIds: number[], messages: readonly 
   let added = 0
   for (let start = 0; start < ids.length; start += usersPerGroup) {
     const group = ids.slice(start, start + usersPerGroup)
-    const add = (trx: Db) => addTo(trx, group, messages, now, createdAt)
+    const add = (trx: Db) => addTo(trx, group, messages, now, createdAt, sendId)
     added += await (db.isTransaction ? add(db) : db.transaction().execute(add))
   }
   return added
 }
 
-async function addTo(trx: Db, userIds: number[], messages: readonly MessageText[], now: number, createdAt: string): Promise<number> {
+async function addTo(trx: Db, userIds: number[], messages: readonly MessageText[], now: number, createdAt: string, sendId: number | null): Promise<number> {
   const count = messages.length
   const rows = []
   for (const userId of userIds) {
@@ -50,7 +53,7 @@ async function addTo(trx: Db, userIds: number[], messages: readonly MessageText[
       .executeTakeFirst()
     if (!counts) continue // the user has gone since the ids were listed
     // The first message gets the highest sort key and place, so that it leads the list.
-    rows.push(...messages.map((m, i) => ({ user_id: userId, title: m.title, content: m.content, created_at: createdAt, sort_key: now * 100 + (count - i), state: 0, seq: counts.tips_total - i })))
+    rows.push(...messages.map((m, i) => ({ user_id: userId, title: m.title, content: m.content, created_at: createdAt, sort_key: now * 100 + (count - i), state: 0, seq: counts.tips_total - i, send_id: sendId })))
   }
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) await trx.insertInto('tips').values(rows.slice(start, start + ROWS_PER_INSERT)).execute()
   return rows.length

@@ -4,6 +4,7 @@ import { core } from './001_core.js'
 import { catalogue } from './002_catalogue.js'
 import { recordings } from './003_recordings.js'
 import { messageCounts } from './004_message_counts.js'
+import { console_ } from './005_console.js'
 
 // The schema as a list of named steps ("001_core", "002_..."), each recorded by name in the database
 // once run, so a database made by an earlier version is brought up to date at start. Steps only ever
@@ -19,7 +20,7 @@ export interface Step {
   up(db: AnyDb, engine: EngineName): Promise<void>
 }
 
-export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts]
+export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.

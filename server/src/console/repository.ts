@@ -1,0 +1,157 @@
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
+import { newToken, sha256 } from '../auth/secrets.js'
+
+// Operators, their console sessions, the sign-in attempts the limits count, and the audit log.
+
+export const IDLE_MS = 8 * 60 * 60 * 1000
+export const SESSION_MS = 7 * 24 * 60 * 60 * 1000
+/** A session's last-seen time is written at most this often. */
+export const SEEN_STEP_MS = 60 * 1000
+
+export interface Operator {
+  id: number
+  name: string
+  mustChange: boolean
+}
+
+export async function operatorByName(db: Db, name: string) {
+  return db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst()
+}
+
+export async function passwordHashOf(db: Db, operatorId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('operators').select('password_hash').where('id', '=', operatorId).executeTakeFirst()
+  return row?.password_hash
+}
+
+/** False when the name is taken. */
+export async function addOperator(db: Db, name: string, passwordHash: string, now: number): Promise<boolean> {
+  const row = await db
+    .insertInto('operators')
+    .values({ name, password_hash: passwordHash, must_change: 1, created_at: now })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Gives the operator a new one-time password and ends its sessions; false for an unknown name. */
+export async function resetOperator(db: Db, name: string, passwordHash: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.updateTable('operators').set({ password_hash: passwordHash, must_change: 1 }).where('name', '=', name).returning('id').executeTakeFirst()
+    if (!row) return false
+    await trx.deleteFrom('console_sessions').where('operator_id', '=', row.id).execute()
+    return true
+  })
+}
+
+/** Its sessions go with it. */
+export async function removeOperator(db: Db, name: string): Promise<boolean> {
+  const result = await db.deleteFrom('operators').where('name', '=', name).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+export async function listOperators(db: Db) {
+  return db.selectFrom('operators').select(['name', 'must_change', 'created_at']).orderBy('name').execute()
+}
+
+/**
+ * Replaces the password the caller has just checked, in one statement that finds it still in place:
+ * of two changes sent at once with the same old password, one succeeds. The operator's other
+ * sessions end.
+ */
+export async function changePassword(db: Db, operatorId: number, checkedHash: string, newHash: string, keepSession: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('operators')
+      .set({ password_hash: newHash, must_change: 0 })
+      .where('id', '=', operatorId)
+      .where('password_hash', '=', checkedHash)
+      .executeTakeFirst()
+    if (Number(changed.numUpdatedRows) === 0) return false
+    await trx.deleteFrom('console_sessions').where('operator_id', '=', operatorId).where('token_hash', '<>', sha256(keepSession)).execute()
+    return true
+  })
+}
+
+export interface AttemptLimits {
+  windowMs: number
+  perName: number
+  perClient: number
+}
+
+/**
+ * Counts a sign-in attempt against the name and the client address unless either has used up its
+ * window; answers the attempt's id, or undefined when refused. Attempts for one name or address
+ * wait for each other here, so a burst cannot pass the same count twice. The attempt stays counted
+ * unless the sign-in succeeds (`forgetAttempt`): failures are what the limits count.
+ */
+export async function countAttempt(db: Db, engine: EngineName, name: string, client: string, now: number, limits: AttemptLimits): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, engine, `console sign-in as ${name}`)
+    await holdKey(trx, engine, `console sign-in from ${client}`)
+    const since = now - limits.windowMs
+    const count = (column: 'name' | 'client', value: string) =>
+      trx.selectFrom('console_attempts').select((eb) => eb.fn.countAll<number>().as('count')).where(column, '=', value).where('at', '>', since).executeTakeFirstOrThrow()
+    const [byName, byClient] = [await count('name', name), await count('client', client)]
+    if (Number(byName.count) >= limits.perName || Number(byClient.count) >= limits.perClient) return undefined
+    const row = await trx.insertInto('console_attempts').values({ name, client, at: now }).returning('id').executeTakeFirstOrThrow()
+    return row.id
+  })
+}
+
+export async function forgetAttempt(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('console_attempts').where('id', '=', id).execute()
+}
+
+/** Starts a session; only the token's hash is kept. */
+export async function openSession(db: Db, operatorId: number, now: number): Promise<string> {
+  const token = newToken()
+  await db.insertInto('console_sessions').values({ token_hash: sha256(token), operator_id: operatorId, created_at: now, seen_at: now, expires_at: now + SESSION_MS }).execute()
+  return token
+}
+
+/** The session's operator while it is live (seen within the idle time, before its end). */
+export async function sessionOperator(db: Db, token: string, now: number): Promise<Operator | undefined> {
+  const hash = sha256(token)
+  const row = await db
+    .selectFrom('console_sessions')
+    .innerJoin('operators', 'operators.id', 'console_sessions.operator_id')
+    .select(['operators.id', 'operators.name', 'operators.must_change', 'console_sessions.seen_at'])
+    .where('console_sessions.token_hash', '=', hash)
+    .where('console_sessions.expires_at', '>', now)
+    .where('console_sessions.seen_at', '>', now - IDLE_MS)
+    .executeTakeFirst()
+  if (!row) return undefined
+  if (now - Number(row.seen_at) >= SEEN_STEP_MS) {
+    await db.updateTable('console_sessions').set({ seen_at: now }).where('token_hash', '=', hash).where('seen_at', '<', now).execute()
+  }
+  return { id: row.id, name: row.name, mustChange: row.must_change === 1 }
+}
+
+export async function closeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('console_sessions').where('token_hash', '=', sha256(token)).execute()
+}
+
+export async function forgetOldSessions(db: Db, now: number, windowMs: number): Promise<void> {
+  await db.deleteFrom('console_sessions').where((eb) => eb.or([eb('expires_at', '<', now), eb('seen_at', '<', now - IDLE_MS)])).execute()
+  await db.deleteFrom('console_attempts').where('at', '<', now - windowMs).execute()
+}
+
+export interface AuditEntry {
+  actor: string
+  action: string
+  target?: string | null
+  detail?: string
+}
+
+export async function audit(db: Db, now: number, entry: AuditEntry): Promise<void> {
+  await db.insertInto('audit_log').values({ at: now, actor: entry.actor, action: entry.action, target: entry.target ?? null, detail: entry.detail ?? '' }).execute()
+}
+
+export async function auditPage(db: Db, offset: number, limit: number) {
+  const [rows, total] = await Promise.all([
+    db.selectFrom('audit_log').select(['id', 'at', 'actor', 'action', 'target', 'detail']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
+    db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.count) }
+}

@@ -1,0 +1,68 @@
+import type { Api, Deps } from '../app.js'
+import { operatorOf } from '../http/context.js'
+import { CODE, Refusal, ok, refuse } from '../http/reply.js'
+import { body, text } from '../shared/fields.js'
+import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } from './access.js'
+import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
+import * as operators from './repository.js'
+import { deskRoutes } from './desk.js'
+
+// The operator console's calls, under their own prefix: JSON in and out, in the service's envelope.
+
+export const CONSOLE_PREFIX = '/console-api'
+
+/** Failed sign-ins allowed in a window, per name and per client address. */
+export const SIGN_IN_LIMITS: operators.AttemptLimits = { windowMs: 15 * 60 * 1000, perName: 5, perClient: 20 }
+
+const signInBody = body({ name: text(64, 1), password: text(MAX_PASSWORD, 1) })
+// The new password's length is checked by passwordProblem, which counts characters, not UTF-16 units.
+const passwordBody = body({ password: text(MAX_PASSWORD, 1), newPassword: text(MAX_PASSWORD * 2) })
+
+// One answer for an unknown name and a wrong password, so the reply never tells which it was.
+const wrongCredentials = () => new Refusal(CODE.wrongCode, '用户名或密码错误', 400)
+
+export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
+  requireOperator(scope, deps)
+
+  scope.post('/signIn', { config: { console: 'open' }, schema: { body: signInBody } }, async (request, reply) => {
+    const { name, password } = request.body
+    const attempt = await operators.countAttempt(deps.db, deps.engine, name, request.ip, deps.now(), SIGN_IN_LIMITS)
+    if (attempt === undefined) throw new Refusal(CODE.rateLimited, '尝试次数过多，请稍后再试', 429)
+    const operator = await operators.operatorByName(deps.db, name)
+    const matches = await passwordMatches(password, operator?.password_hash ?? NO_PASSWORD)
+    if (!operator || !matches) throw wrongCredentials()
+    await operators.forgetAttempt(deps.db, attempt)
+    const now = deps.now()
+    const token = await operators.openSession(deps.db, operator.id, now)
+    await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: `from ${request.ip}` })
+    setSessionCookie(reply, request, token)
+    return ok({ name: operator.name, mustChangePassword: operator.must_change === 1 })
+  })
+
+  scope.post('/signOut', { config: { console: 'password' } }, async (request, reply) => {
+    const token = sessionToken(request)
+    if (token !== undefined) await operators.closeSession(deps.db, token)
+    await operators.audit(deps.db, deps.now(), { actor: operatorOf(request).name, action: 'signOut' })
+    clearSessionCookie(reply, request)
+    return ok()
+  })
+
+  scope.post('/password', { config: { console: 'password' }, schema: { body: passwordBody } }, async (request) => {
+    const operator = operatorOf(request)
+    const { password, newPassword } = request.body
+    const problem = passwordProblem(newPassword)
+    if (problem) throw refuse.badInput(problem)
+    if (newPassword === password) throw refuse.badInput('新密码不能与原密码相同')
+    const stored = await operators.passwordHashOf(deps.db, operator.id)
+    if (!stored || !(await passwordMatches(password, stored))) throw wrongCredentials()
+    // Another change may have replaced the password while this one was being checked: then it fails.
+    const changed = await operators.changePassword(deps.db, operator.id, stored, await hashPassword(newPassword), sessionToken(request) ?? '')
+    if (!changed) throw wrongCredentials()
+    await operators.audit(deps.db, deps.now(), { actor: operator.name, action: 'changePassword' })
+    return ok()
+  })
+
+  scope.get('/me', async (request) => ok({ name: operatorOf(request).name }))
+
+  deskRoutes(scope, deps)
+}
