@@ -6,7 +6,8 @@ import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 import { registerServiceWorker } from './platform/service-worker'
-import { HOME_FIRST_PICTURE, askHomeEarly, preloadPicture } from './app/first-paint'
+import { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE, askHomeEarly, preloadPicture } from './app/first-paint'
+import { ROUTE } from './app/urls'
 import { staticUrl } from './app/static-url'
 
 // Read before anything moves: start-up routing replaces the address with the screen it opens.
@@ -20,9 +21,13 @@ const runtime = createRuntime({
   history,
 })
 
-// Started before the shell mounts: the first screen's chunk (and, for home, its first picture) is
-// on its way while the shell draws.
-void startUp(runtime.app, runtime.device, runtime.nav, address, () => {
+// Started before the shell mounts: the first screen's chunk and its largest picture (and, for home,
+// its opening calls) are on their way while the shell draws.
+void startUp(runtime.app, runtime.device, runtime.nav, address, (route) => {
+  if (route === ROUTE.login) {
+    preloadPicture(document, staticUrl(LOGIN_FIRST_PICTURE))
+    return
+  }
   preloadPicture(document, staticUrl(HOME_FIRST_PICTURE))
   askHomeEarly(runtime.client)
 })

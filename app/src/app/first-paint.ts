@@ -5,6 +5,8 @@ import type { ServiceClient } from '../service/client'
 // paint) and the replies of its opening calls, as soon as start-up knows home is next and before
 // home's own chunk has arrived to ask for them.
 export const HOME_FIRST_PICTURE = 'static/index/banner04.jpg'
+/** The login screen's background, its largest paint on a signed-out start. */
+export const LOGIN_FIRST_PICTURE = 'static/login/bg.png'
 
 /** Asks the browser for `href` now, ahead of the element that will show it. */
 export function preloadPicture(doc: Document, href: string): void {

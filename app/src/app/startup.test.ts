@@ -25,25 +25,25 @@ async function start(values: Record<string, Stored>, address?: string) {
   const moves: Array<{ url: string; token: string; videodata: boolean; banben: string }> = []
   const others: string[] = []
   const preloads: string[] = []
-  const homeNext = () => preloads.push('home next')
+  const ahead = (route: string) => preloads.push(route)
   // Record what AppState holds at the moment of each relaunch: home must see it all.
   const nav = {
     relaunch: (url: string) => moves.push({ url, token: app.token, videodata: app.videodata, banben: app.banben }),
     push: (url: string) => others.push(`push ${url}`),
     switchTab: (route: string) => others.push(`switchTab ${route}`),
   }
-  await startUp(app, store(values), nav, address, homeNext)
+  await startUp(app, store(values), nav, address, ahead)
   return { app, moves: moves.map((m) => m.url), others, preloads, atHome: moves.find((m) => m.url === 'pages/index/index') }
 }
 
 describe('start-up routing', () => {
   it.each<[string, Stored, string[], string[]]>([
-    // The login screen is never opened on the way to home, so its chunk is never fetched; home's
-    // first picture is asked for only on the way to home.
-    ['a stored token opens home alone', 'tok-abc', ['pages/index/index'], ['home next']],
-    ['a stored null opens the login screen', null, ['pages/login/login'], []],
-    ['a missing token opens the login screen', 'missing', ['pages/login/login'], []],
-    ['an unreadable token opens the login screen', 'unreadable', ['pages/login/login'], []],
+    // The login screen is never opened on the way to home, so its chunk is never fetched; each
+    // screen's first paint is asked for ahead of it, and only for the screen that opens.
+    ['a stored token opens home alone', 'tok-abc', ['pages/index/index'], ['pages/index/index']],
+    ['a stored null opens the login screen', null, ['pages/login/login'], ['pages/login/login']],
+    ['a missing token opens the login screen', 'missing', ['pages/login/login'], ['pages/login/login']],
+    ['an unreadable token opens the login screen', 'unreadable', ['pages/login/login'], ['pages/login/login']],
   ])('%s', async (_case, token, moves, preloads) => {
     const result = await start({ login_id_data: token })
     expect(result.moves).toEqual(moves)

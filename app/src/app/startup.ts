@@ -17,8 +17,14 @@ export interface StartupNav {
   switchTab(route: string): unknown
 }
 
-/** `homeNext` is told as soon as home is the screen to open, so its first picture can be asked for. */
-export async function startUp(app: AppState, device: DeviceStore, nav: StartupNav, address = '', homeNext: () => void = () => {}): Promise<void> {
+/** `ahead` is told which of the two screens opens as soon as it is known, so its first paint can be asked for. */
+export async function startUp(
+  app: AppState,
+  device: DeviceStore,
+  nav: StartupNav,
+  address = '',
+  ahead: (route: typeof ROUTE.index | typeof ROUTE.login) => void = () => {},
+): Promise<void> {
   const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
     device.get(DEVICE_KEYS.banben),
     device.get(DEVICE_KEYS.token),
@@ -31,13 +37,14 @@ export async function startUp(app: AppState, device: DeviceStore, nav: StartupNa
 
   if (token?.found && token.value !== null) {
     app.get_token(String(token.value))
-    homeNext()
+    ahead(ROUTE.index)
     void nav.relaunch(ROUTE.index)
     // The navigator runs moves in turn: this one comes after home is in front.
     const named = screenInAddress(address)
     if (named?.kind === 'push') void nav.push(named.url)
     else if (named?.kind === 'switchTab') void nav.switchTab(named.route)
   } else {
+    ahead(ROUTE.login)
     void nav.relaunch(ROUTE.login)
   }
 }
