@@ -68,6 +68,20 @@ export function recordsOf<T extends object>(reply: Reply<T[]> | undefined): T[] 
   return listOf(reply)?.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
 }
 
+/** The page a successful reply holds in `data`: undefined for a refusal or a data without a list. */
+export function okPageOf<T>(reply: unknown): Page<T> | undefined {
+  return isOk(reply as Reply) ? pageOf<T>(dataOf(reply)) : undefined
+}
+
+/**
+ * The picture paths a record names in `fields`, in field order: a field that is missing, not a text,
+ * empty, or the service's word for no picture (`none`) is skipped.
+ */
+export function pathsOf(record: object, fields: readonly string[], none?: string): string[] {
+  const values = record as Record<string, unknown>
+  return fields.map((field) => values[field]).filter((path): path is string => typeof path === 'string' && path !== '' && path !== none)
+}
+
 /** The page held by a reply's data, or undefined when the data holds no list. */
 export function pageOf<T>(data: unknown): Page<T> | undefined {
   if (data === null || typeof data !== 'object') return undefined

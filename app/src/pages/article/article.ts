@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { ArticlePictures, Craft } from '../../service/api'
-import { isOk, recordOf } from '../../service/reply'
+import { isOk, pathsOf, recordOf } from '../../service/reply'
 
 // The construction article of one stage: a looping banner of its pictures and three craft tabs whose
 // texts are fetched one at a time. A craft reply counts only while its tab is still the selected one,
@@ -13,7 +13,7 @@ const PICTURE_FIELDS = ['img1', 'img2', 'img3', 'img4', 'img5', 'img6', 'img7', 
 
 /** The record's picture paths in display order, missing and empty fields skipped. */
 export function picturesOf(record: ArticlePictures): string[] {
-  return PICTURE_FIELDS.map((field) => record[field]).filter((path): path is string => typeof path === 'string' && path !== '')
+  return pathsOf(record, PICTURE_FIELDS)
 }
 
 /** The craft a tab asks for; anything but 1 and 2 counts as the first tab. */

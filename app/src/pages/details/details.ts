@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { GoodsDetail } from '../../service/api'
-import { recordOf } from '../../service/reply'
+import { pathsOf, recordOf } from '../../service/reply'
 
 // One goods item of the mall. It is read again on every show, so coming back from the dialer or from
 // the background brings a changed price or picture; ordering is a phone call to the seller.
@@ -10,8 +10,7 @@ const PICTURE_FIELDS = ['img1', 'img2', 'img3'] as const
 
 /** The record's swiper pictures in field order, missing and empty fields skipped. */
 export function picturesOf(record: object): string[] {
-  const fields = record as Partial<Record<(typeof PICTURE_FIELDS)[number], unknown>>
-  return PICTURE_FIELDS.map((field) => fields[field]).filter((path): path is string => typeof path === 'string' && path !== '')
+  return pathsOf(record, PICTURE_FIELDS)
 }
 
 export function detailsScreen(ctx: ScreenContext, query: Query) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
 import { hasMorePages } from '../../service/paging'
-import { dataOf, isOk, pageOf } from '../../service/reply'
+import { okPageOf } from '../../service/reply'
 
 // The design gallery: pictures chosen by a style and a room, in two columns, eight more each time the
 // end is reached. A tap on a label (even the one already chosen) empties the grid and starts again from
@@ -36,8 +36,7 @@ export function imagekuScreen(ctx: ScreenContext) {
     state.pageNum += 1
     const asked = choice
     void ctx.service.findGallery(state.style, state.space, state.pageNum, PAGE_SIZE).then((reply) => {
-      if (asked !== choice || !isOk(reply)) return
-      const page = pageOf<unknown>(dataOf(reply))
+      const page = asked === choice ? okPageOf<unknown>(reply) : undefined
       if (!page) return
       const paths = page.list.filter((path): path is string => typeof path === 'string' && path !== '')
       state.shopList = [...state.shopList, ...paths]

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import { hasMorePages } from '../../service/paging'
-import { dataOf, isOk, pageOf } from '../../service/reply'
+import { okPageOf } from '../../service/reply'
 
 // The pictures of one gallery selection (a style and a room, as the gallery hands them over), one
 // under the other at full width, six more each time the user reaches the end. A long press offers to
@@ -28,8 +28,7 @@ export function imageurlScreen(ctx: ScreenContext) {
     // The counter moves on when the request goes out: a page that fails is skipped, not asked again.
     state.pageNum += 1
     void ctx.service.findGallery(state.style, state.space, state.pageNum, PAGE_SIZE).then((reply) => {
-      if (!isOk(reply)) return
-      const page = pageOf<unknown>(dataOf(reply))
+      const page = okPageOf<unknown>(reply)
       if (!page) return
       state.shopList = [...state.shopList, ...page.list.filter((path): path is string => typeof path === 'string')]
       state.ha = hasMorePages(state.pageNum, page)

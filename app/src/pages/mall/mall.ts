@@ -3,7 +3,7 @@ import type { Query, ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
 import type { Category, Goods } from '../../service/api'
 import { hasMorePages } from '../../service/paging'
-import { dataOf, isOk, pageOf, recordsOf } from '../../service/reply'
+import { okPageOf, recordsOf } from '../../service/reply'
 
 // The materials mall: all goods, or one category's when the goods search relaunched it with the
 // category's name, in pages of 6 under the advert carousel. Pull-down refresh and "取消" both start a
@@ -43,8 +43,7 @@ export function mallScreen(ctx: ScreenContext) {
     state.pageIndex += 1
     const asked = listing
     void track(api.findGoods(state.categoryId, state.pageIndex, PAGE_SIZE)).then((reply) => {
-      if (asked !== listing || !isOk(reply)) return
-      const page = pageOf<Goods>(dataOf(reply))
+      const page = asked === listing ? okPageOf<Goods>(reply) : undefined
       if (!page) return
       const goods = page.list.filter((g): g is Goods => g !== null && typeof g === 'object' && !Array.isArray(g))
       state.shopList = [...state.shopList, ...goods]

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { WorkerDetail } from '../../service/api'
-import { dataOf } from '../../service/reply'
+import { dataOf, pathsOf } from '../../service/reply'
 
 // One tradesman's profile, opened from the nearby map with the position the distance is measured
 // from. It is read again on every show, so coming back from a call shows what changed meanwhile;
@@ -13,10 +13,7 @@ const NO_PICTURE = '0'
 
 /** The worker's carousel pictures in field order; empty places ("0", missing, empty) are skipped. */
 export function picturesOf(record: object): string[] {
-  const fields = record as Partial<Record<(typeof PICTURE_FIELDS)[number], unknown>>
-  return PICTURE_FIELDS.map((field) => fields[field]).filter(
-    (path): path is string => typeof path === 'string' && path !== '' && path !== NO_PICTURE,
-  )
+  return pathsOf(record, PICTURE_FIELDS, NO_PICTURE)
 }
 
 /** Whether a head picture is a complete address rather than a path on the media host. */
