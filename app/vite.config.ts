@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconCheck } from './tools/vant-icons.ts'
 import { vantComponents } from './tools/vant-components.ts'
+import { firstScreenHints } from './tools/first-screen-hints.ts'
+import { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE } from './src/app/first-pictures.ts'
+import { DEVICE_KEYS, PREFIX } from './src/app/device-store.ts'
 
 const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
@@ -59,7 +62,18 @@ const pwa = VitePWA({
 
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
 export default defineConfig({
-  plugins: [vantIconStyle, vue(), vantComponents(), vantIconCheck(ICONS), pwa],
+  plugins: [
+    vantIconStyle,
+    vue(),
+    vantComponents(),
+    vantIconCheck(ICONS),
+    firstScreenHints({
+      signedOut: { module: /[\\/]src[\\/]pages[\\/]login[\\/]page\.ts$/, picture: LOGIN_FIRST_PICTURE },
+      signedIn: { module: /[\\/]src[\\/]pages[\\/]index[\\/]page\.ts$/, picture: HOME_FIRST_PICTURE },
+      tokenKey: PREFIX + DEVICE_KEYS.token,
+    }),
+    pwa,
+  ],
   resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {

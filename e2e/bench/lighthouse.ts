@@ -88,7 +88,12 @@ async function main() {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
     const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance', 'accessibility'] }
 
+    // One blank tab, kept for the whole loop, to clear local storage through.
+    const reset = await (await browser.newPage()).createCDPSession()
     for (let run = 0; run < RUNS; run++) {
+      // Lighthouse's own reset leaves local storage alone: the token stored for the home run before
+      // would turn this run's start into home's.
+      await reset.send('Storage.clearDataForOrigin', { origin: service.baseUrl, storageTypes: 'local_storage' })
       const login = await lighthouse(`${service.baseUrl}/`, flags)
       add('login performance', login, 'performance')
       add('login accessibility', login, 'accessibility')

@@ -1,10 +1,16 @@
 import { test, expect, shot, storeBeforeStart, routeOf, title, tokenFor, newPhone } from '../fixtures'
 
-test('a fresh browser opens the app on the login route', async ({ page }) => {
+test('a fresh browser opens the app on the login route, its files asked for once each', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => void asked.push(new URL(request.url()).pathname))
   await page.goto('/')
   await expect(title(page)).toHaveText('登录')
   expect(routeOf(page)).toBe('pages/login/login')
   await expect(page.locator('.van-tabbar')).toHaveCount(0)
+  // The page's head asks for the login screen's files before the app does; the app's own asks reuse them.
+  const once = (pattern: RegExp) => asked.filter((path) => pattern.test(path))
+  expect(once(/^\/static\/login\/bg\.png$/)).toHaveLength(1)
+  expect(once(/^\/assets\/page-[\w-]+\.css$/)).toHaveLength(1)
   await shot(page, 'startup-login')
 })
 

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify'
@@ -11,7 +11,7 @@ import type { Database, Db, EngineName } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { installRateLimits } from './http/limits.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
-import { everyReplyHeaders, pageHeaders, withStyles } from './http/security.js'
+import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from './http/security.js'
 import { appFiles, compressReplies } from './http/compression.js'
 import { findVariants, varyOnAccept } from './http/pictures.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
@@ -145,8 +145,10 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
 
   // The pages and files a browser opens get the full set of security headers. Only the app's own
   // files are sent compressed (as the build left them); pictures, uploads and media are not.
+  const appPage = join(config.appDir, 'index.html')
+  const appScripts = existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : []
   await app.register(async (pages) => {
-    await pageHeaders(pages, config)
+    await pageHeaders(pages, config, appScripts)
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
     await pages.register(fastifyStatic, appFiles(config.appDir, pictures))
     // Variants first: browsers that take them are most of those asking.

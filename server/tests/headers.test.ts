@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PICTURES, openService, type TestService } from './support.js'
@@ -88,5 +89,27 @@ describe('the sources the app may use elsewhere', () => {
   it.each(['img-src', 'media-src', 'connect-src'])('are added to %s', async (directive) => {
     const policy = policyOf((await s.app.inject({ method: 'GET', url: '/tovaliapp' })).headers['content-security-policy'])
     expect(policy.get(directive)).toEqual(expect.arrayContaining(["'self'", 'https://media.example.com', 'https://live.example.com:8443']))
+  })
+})
+
+describe("the app page's own inline script", () => {
+  const script = '(function(){document.head.dataset.early="1"})()'
+  let s: TestService
+
+  beforeAll(async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tovali-app-'))
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><head><script>${script}</script><script type="module" src="/assets/index.js"></script></head>`)
+    s = await openService('sqlite', { APP_DIR: appDir })
+  })
+  afterAll(() => s.close())
+
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+  it.each([
+    ['/', ["'self'", hash]],
+    ['/index.html', ["'self'", hash]],
+    ['/tovaliapp', ["'self'"]],
+  ])('lets %s run that script by its hash alone, never any inline script', async (url, sources) => {
+    const policy = policyOf((await s.app.inject({ method: 'GET', url })).headers['content-security-policy'])
+    expect(policy.get('script-src')).toEqual(sources)
   })
 })

@@ -21,7 +21,8 @@ export const DEVICE_KEYS = {
   videodata: 'set_videodata',
 } as const
 
-const PREFIX = 'tovali:'
+/** Before each key in Web Storage. */
+export const PREFIX = 'tovali:'
 
 /** DeviceStore over Web Storage; a native shell can supply its own store with the same interface. */
 export function createWebDeviceStore(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): DeviceStore {

@@ -4,9 +4,7 @@ import type { ServiceClient } from '../service/client'
 // A signed-in start asks early for what home shows first: its first built-in slide (its largest
 // paint) and the replies of its opening calls, as soon as start-up knows home is next and before
 // home's own chunk has arrived to ask for them.
-export const HOME_FIRST_PICTURE = 'static/index/banner04.jpg'
-/** The login screen's background, its largest paint on a signed-out start. */
-export const LOGIN_FIRST_PICTURE = 'static/login/bg.png'
+export { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE } from './first-pictures'
 
 /** Asks the browser for `href` now, ahead of the element that will show it. */
 export function preloadPicture(doc: Document, href: string): void {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.js'
@@ -9,12 +10,12 @@ import type { Config } from '../config.js'
 
 type Directives = Record<string, string[]>
 
-function directives(config: Config): Directives {
+function directives(config: Config, scripts: readonly string[] = []): Directives {
   const elsewhere = config.appSources
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'script-src-attr': ["'none'"],
     'object-src': ["'none'"],
     'style-src': ["'self'"],
@@ -46,10 +47,26 @@ export function everyReplyHeaders(app: FastifyInstance): void {
   })
 }
 
-/** Helmet's headers for the pages and files of `scope`; `withStyles` gives one page more styles. */
-export async function pageHeaders(scope: FastifyInstance, config: Config): Promise<void> {
+/**
+ * The inline scripts of a page as script sources, by their hashes: the app's page carries one, which
+ * runs before the app to ask for the first screen's files. Any other inline script stays refused.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = []
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes ?? '') || !body) continue
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+/**
+ * Helmet's headers for the pages and files of `scope`, whose pages may run the inline `scripts` (as
+ * `inlineScriptHashes` names them); `withStyles` gives one page more styles.
+ */
+export async function pageHeaders(scope: FastifyInstance, config: Config, scripts: readonly string[] = []): Promise<void> {
   await scope.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: directives(config) },
+    contentSecurityPolicy: { useDefaults: false, directives: directives(config, scripts) },
     referrerPolicy: { policy: EVERY_REPLY['referrer-policy'] },
     // The app on another origin shows the service's pictures; only then may other sites embed them.
     crossOriginResourcePolicy: { policy: config.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
