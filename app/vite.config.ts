@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconCheck } from './tools/vant-icons.ts'
 import { vantComponents } from './tools/vant-components.ts'
+import { elementComponents } from './tools/element-components.ts'
 
 const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
@@ -50,16 +51,41 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
     // The compressed twins are the same files; the video engines play nothing without the network.
-    globIgnores: ['**/*.br', '**/*.gz', '**/hls.light-*.js', '**/mpegts-*.js'],
+    // Nor does a phone keep the operator console's page and chunks: they are for a desk.
+    globIgnores: ['**/*.br', '**/*.gz', '**/hls.light-*.js', '**/mpegts-*.js', 'console.html', 'assets/console-*'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/tovaliapp/, /^\/console/],
     cleanupOutdatedCaches: true,
   },
 })
 
+// The operator console (console.html, src/console/) is built second, with `--mode console`, into
+// the same dist/: a build of its own, so it shares no chunk with the app and the app's first screen
+// and chunks stay exactly as they are. Its files are named console-*, and the service worker leaves
+// them out (above): a phone never downloads them.
+const consoleBuild = defineConfig({
+  plugins: [vue(), elementComponents()],
+  envPrefix: 'TOVALI_',
+  build: {
+    target: 'es2020',
+    emptyOutDir: false,
+    manifest: '.vite/console-manifest.json',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      input: fileURLToPath(new URL('./console.html', import.meta.url)),
+      output: {
+        entryFileNames: 'assets/console-[name]-[hash].js',
+        chunkFileNames: 'assets/console-[name]-[hash].js',
+        assetFileNames: 'assets/console-[name]-[hash][extname]',
+      },
+    },
+  },
+})
+
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
-export default defineConfig({
-  plugins: [vantIconStyle, vue(), vantComponents(), vantIconCheck(ICONS), pwa],
+const appBuild = defineConfig({
+  // Element's resolver sees only src/console/, so `vite` (development) serves /console.html too.
+  plugins: [vantIconStyle, vue(), vantComponents(), elementComponents(), vantIconCheck(ICONS), pwa],
   resolve: { alias: [vantIcons] },
   envPrefix: 'TOVALI_',
   build: {
@@ -73,6 +99,9 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
       '/tovaliapp': 'http://127.0.0.1:8080',
+      '/console-api': 'http://127.0.0.1:8080',
     },
   },
 })
+
+export default defineConfig(({ mode }) => (mode === 'console' ? consoleBuild : appBuild))
