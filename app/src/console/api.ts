@@ -110,6 +110,23 @@ export interface UserRow {
   address: string | null
   camera: string
 }
+export interface CameraView {
+  state: string
+  appliedAt: string
+  installedAt: string | null
+  streams: string[]
+  recordings: string | null
+}
+export interface UserDetail {
+  phone: string
+  createdAt: string
+  property: { username: string; address: string; region: string; houseType: string; stage: number; stageTitle: string | null } | null
+  camera: CameraView | null
+  signIns: { at: string; client: string }[]
+  liveSignIns: number
+  feedback: { list: Feedback[]; total: number }
+  messages: { list: { id: number; title: string; createdAt: string; read: boolean; fromConsole: boolean }[]; total: number; unread: number }
+}
 export interface AuditRow {
   id: number
   at: string
@@ -132,7 +149,7 @@ export const api = {
   me: () => call<{ name: string }>('GET', 'me'),
   dashboard: () => call<Dashboard>('GET', 'dashboard'),
   waitingCameras: (p: Paging) => call<Page<WaitingCamera>>('GET', 'cameras/waiting', p),
-  cameraOf: (phone: string) => call<unknown>('GET', 'cameras/of', { phone }),
+  cameraOf: (phone: string) => call<CameraView | null>('GET', 'cameras/of', { phone }),
   installDemo: (phone: string) => call<null>('POST', 'cameras/installDemo', { phone }),
   install: (phone: string, streams: [string, string, string, string], recordings: string) =>
     call<null>('POST', 'cameras/install', { phone, stream1: streams[0], stream2: streams[1], stream3: streams[2], stream4: streams[3], recordings }),
@@ -142,7 +159,7 @@ export const api = {
   feedback: (p: Paging & { handled?: '0' | '1' }) => call<Page<Feedback>>('GET', 'feedback', p),
   handleFeedback: (id: number, handled: boolean, note: string) => call<null>('POST', 'feedback/handle', { id: String(id), handled: handled ? '1' : '0', note }),
   users: (p: Paging & { phone?: string }) => call<Page<UserRow>>('GET', 'users', p),
-  user: (phone: string) => call<Record<string, unknown>>('GET', 'users/detail', { phone }),
+  user: (phone: string) => call<UserDetail>('GET', 'users/detail', { phone }),
   endUserSignIns: (phone: string) => call<{ ended: number }>('POST', 'users/signOut', { phone }),
   version: () => call<{ current: string; configured: string }>('GET', 'version'),
   setVersion: (version: string) => call<{ current: string }>('POST', 'version', { version }),
