@@ -33,6 +33,12 @@ describe('the console client', () => {
     expect((init.headers as Record<string, string>)['content-type']).toBe('application/json')
   })
 
+  it('answers null for a change whose reply has no data, which shown tells from a refusal', async () => {
+    replying({ code: 1000 })
+    await expect(shown(api.signOut())).resolves.toBeNull()
+    expect(ElMessage.error).not.toHaveBeenCalled()
+  })
+
   it('puts a read’s fields in the query, leaving out the empty ones', async () => {
     const fetch = replying({ code: 1000, data: { list: [], total: 0, pageNum: 2, pageSize: 20 } })
     await api.users({ pageNum: 2, pageSize: 20, phone: undefined })

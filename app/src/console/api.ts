@@ -40,7 +40,8 @@ async function call<T>(method: 'GET' | 'POST', path: string, fields?: Query | ob
     throw new ConsoleError(0, '网络不可用，请稍后再试')
   }
   const code = typeof reply.code === 'number' ? reply.code : 0
-  if (code === OK) return reply.data as T
+  // A change that answers nothing but success has no data: null, so it never looks like a refusal.
+  if (code === OK) return (reply.data ?? null) as T
   if (code === SIGNED_OUT) go('signIn')
   else if (code === MUST_CHANGE) go('password')
   throw new ConsoleError(code, textOf(reply) ?? '操作失败')
