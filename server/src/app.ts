@@ -151,6 +151,9 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     await pageHeaders(pages, config, appScripts)
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
     await pages.register(fastifyStatic, appFiles(config.appDir, pictures))
+    // The operator console is the build's second page; sent like the app's, so never cached unchecked.
+    pages.get('/console', (_request, reply) => reply.redirect('/console/'))
+    pages.get('/console/', (_request, reply) => reply.sendFile('console.html'))
     // Variants first: browsers that take them are most of those asking.
     await pages.register(fastifyStatic, {
       root: existsSync(seedVariants) ? [seedVariants, seedPictures] : seedPictures,

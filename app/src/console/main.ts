@@ -1,0 +1,6 @@
+import { createApp } from 'vue'
+import 'element-plus/es/components/message/style/css'
+import './theme.css'
+import Console from './Console.vue'
+
+createApp(Console).mount('#console')
