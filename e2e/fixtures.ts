@@ -17,19 +17,25 @@ export const test = base.extend<{ app: string; allowedByPolicy: void }>({
   // all it did: a violation fails the journey, whatever its own checks said.
   allowedByPolicy: [
     async ({ page }, use) => {
-      const violations: string[] = []
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.effectiveDirective} refused ${e.blockedURI}`)),
-      )
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) violations.push(message.text())
-      })
+      const violations = await policyViolations(page)
       await use()
       expect(violations, 'content security policy violations').toEqual([])
     },
     { auto: true },
   ],
 })
+
+/** Collects, from now on, what the content security policy refused `page`. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = []
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.effectiveDirective} refused ${e.blockedURI}`)),
+  )
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) violations.push(message.text())
+  })
+  return violations
+}
 
 export { expect }
 
@@ -135,4 +141,21 @@ export function adminOf(dataDir: string, ...args: string[]): string {
     env: { ...process.env, DATA_DIR: dataDir },
     encoding: 'utf8',
   }).trim()
+}
+
+// A 24×24 PNG in the app's two colours: small, but a real picture the service accepts.
+export const PICTURE = {
+  name: 'site.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAALklEQVR42mP4d9sZDf3P4URDxKhhGDWIjgaRpw1TzahB9DRoNGWP5rVRg+hiEACTzwI9xtuHjwAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
+/** Taps `target`, which opens the image picker, and picks the test picture in it. */
+export async function pickPicture(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await target.tap()
+  await (await chooser).setFiles(PICTURE)
 }

@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, signIn, toast, front, routeOf, admin, title, signInAt, withService } from '../fixtures'
+import { test, expect, shot, signIn, toast, front, routeOf, admin, title, signInAt, withService, pickPicture } from '../fixtures'
 
 // The account tab and what hangs off it: the property shortcut, the avatar, feedback with a picture,
 // the privacy terms, sign-out, and the version page the home screen's prompt opens.
-
-// A 24×24 PNG in the app's two colours: small, but a real picture the service accepts.
-const PICTURE = {
-  name: 'site.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAALklEQVR42mP4d9sZDf3P4URDxKhhGDWIjgaRpw1TzahB9DRoNGWP5rVRg+hiEACTzwI9xtuHjwAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-}
-
 
 async function openAccount(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
@@ -26,12 +15,6 @@ async function atRest(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
 }
 
-/** Taps `target`, which opens the image picker, and picks the test picture in it. */
-async function pickPicture(page: Page, target: ReturnType<Page['locator']>) {
-  const chooser = page.waitForEvent('filechooser')
-  await target.tap()
-  await (await chooser).setFiles(PICTURE)
-}
 
 test('the account tab: number, property shortcut and a new avatar that the service keeps', async ({ page }) => {
   const phone = await signIn(page)
