@@ -40,7 +40,7 @@ test('a new operator signs in with the one-time password, changes it, and sees t
 
   // The audit log holds what was just done, newest first.
   await page.getByRole('menuitem', { name: '操作记录' }).click()
-  await expect(page.locator('.el-table__body tr').first()).toContainText('changePassword')
+  await expect(page.locator('.el-table__body tr').first()).toContainText('修改密码')
   await shot(page, 'console-audit')
 
   await page.getByRole('button', { name: '退出登录' }).click()
