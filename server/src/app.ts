@@ -1,13 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify'
+import Fastify from 'fastify'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import fastifyCors from '@fastify/cors'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config.js'
-import type { Database, Db, EngineName } from './db/engine.js'
+import type { Api, Deps } from './deps.js'
+import type { Database } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { installRateLimits } from './http/limits.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
@@ -15,7 +16,8 @@ import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from '
 import { appFiles, compressReplies } from './http/compression.js'
 import { findVariants, varyOnAccept } from './http/pictures.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
-import { createSessionMemory, requireSignIn, type SessionMemory } from './auth/session.js'
+import { requireSignIn } from './auth/session.js'
+import { createSessionMemory } from './auth/session-memory.js'
 import { forgetOldCodes } from './auth/repository.js'
 import { authRoutes } from './auth/routes.js'
 import { userRoutes } from './user/routes.js'
@@ -30,8 +32,8 @@ import { demoMediaRoutes } from './camera/demo-media.js'
 import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
 import { workerRoutes } from './workers/routes.js'
-import { createUploadStore, type UploadStore } from './uploads/store.js'
-import { createPropertyCache, type PropertyCache } from './property/cache.js'
+import { createUploadStore } from './uploads/store.js'
+import { createPropertyCache } from './property/cache.js'
 import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
 import { forgetOldSessions } from './console/repository.js'
 
@@ -43,23 +45,6 @@ const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 // The seed pictures' WebP variants, made by the service's build (never committed).
 const SEED_VARIANTS_DIR = fileURLToPath(new URL('../dist/pictures/', import.meta.url))
-
-// What every feature's routes are given.
-export interface Deps {
-  db: Db
-  /** Where the few engine differences matter: locks, and whether this process is the sole writer. */
-  engine: EngineName
-  config: Config
-  /** Milliseconds since the epoch; tests move it. */
-  now: () => number
-  sms: SmsSender
-  uploads: UploadStore
-  sessions: SessionMemory
-  properties: PropertyCache
-}
-
-/** The service's routes, typed from their schemas. */
-export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>
 
 const TIDY_MS = 60 * 60 * 1000
 

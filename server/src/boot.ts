@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { buildApp, type Api, type BuildOptions } from './app.js'
+import { buildApp, type BuildOptions } from './app.js'
+import type { Api } from './deps.js'
 import { ConfigError, readConfig, type Config, type Env } from './config.js'
 import { openDatabase, type Database } from './db/engine.js'
 import { migrate } from './db/migrations/index.js'

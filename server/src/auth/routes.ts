@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { ok, refuse, Refusal, CODE } from '../http/reply.js'
 import { body, phone, text } from '../shared/fields.js'
 import { findOrCreateUser } from '../user/repository.js'

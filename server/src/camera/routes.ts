@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { userOf } from '../http/context.js'
 import { completeAddress, originOf } from '../http/origin.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'

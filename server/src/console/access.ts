@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { CODE } from '../http/reply.js'
 import { originOf } from '../http/origin.js'
 import { SESSION_MS, sessionOperator } from './repository.js'

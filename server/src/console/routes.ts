@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, text } from '../shared/fields.js'

@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { body, id, oneOf } from '../shared/fields.js'
 import { ok, refuse } from '../http/reply.js'
 import * as content from './repository.js'

@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { ok } from '../http/reply.js'
 import { body, text } from '../shared/fields.js'
 import { pageFields, pageWindow } from '../shared/paging.js'

@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit'
-import type { Api } from '../app.js'
+import type { Api } from '../deps.js'
 import type { Config } from '../config.js'
 import { userOf } from './context.js'
 import { CODE, Refusal } from './reply.js'

@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises'
 import type { FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import type { UploadStore } from '../uploads/store.js'
 import { CODE, Refusal, refuse } from './reply.js'
 

@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { userOf } from '../http/context.js'
 import { body, id, text, whole } from '../shared/fields.js'
 import { ok, refuse } from '../http/reply.js'

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { LRUCache } from 'lru-cache'
-import type { Api, Deps } from '../app.js'
+import type { Api, Deps } from '../deps.js'
 import { originOf } from '../http/origin.js'
 import { CODE, ok, refuse } from '../http/reply.js'
 import { body, text } from '../shared/fields.js'

@@ -15,13 +15,6 @@ export const MAX_ZOOM = 19
 /** Points to include stay this far inside the edge. */
 const INCLUDE_PADDING = 16
 
-export interface TileSource {
-  /** Leaflet's template: {z}, {x}, {y} (and {s} for subdomains). */
-  url: string
-  /** HTML shown in the corner, as the tiles' terms ask. */
-  attribution: string
-}
-
 export interface ViewPlace {
   centre: GeoPosition
   zoom: number

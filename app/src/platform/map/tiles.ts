@@ -1,5 +1,3 @@
-import type { TileSource } from './leaflet-map'
-
 // The map's tiles are a build setting like the app's others (TOVALI_*, see README), read here rather
 // than with them: only a screen with a map needs them, and the first screen stays small.
 
@@ -11,6 +9,14 @@ type Env = Record<string, string | boolean | undefined>
 const setting = (env: Env, name: string, fallback: string) => {
   const value = env[name]
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** Where a map's tiles come from. */
+export interface TileSource {
+  /** Leaflet's template: {z}, {x}, {y} (and {s} for subdomains). */
+  url: string
+  /** HTML shown in the corner, as the tiles' terms ask. */
+  attribution: string
 }
 
 /** The tiles this build shows, and the credit their terms ask for. */

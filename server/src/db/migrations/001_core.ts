@@ -1,5 +1,5 @@
 import { MILLIS, withId } from '../engine.js'
-import type { Step } from './index.js'
+import type { Step } from './step.js'
 
 // Step 1: the schema as the service first shipped it. Every database made so far records this name in
 // its migration table, so the name never changes.

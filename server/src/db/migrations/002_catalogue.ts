@@ -1,5 +1,5 @@
 import { MILLIS, withId } from '../engine.js'
-import type { Step } from './index.js'
+import type { Step } from './step.js'
 
 // Step 2: the mall, the users' search histories, the design gallery and the workers.
 

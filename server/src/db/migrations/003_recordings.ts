@@ -1,5 +1,5 @@
 import { MILLIS, withId } from '../engine.js'
-import type { Step } from './index.js'
+import type { Step } from './step.js'
 
 // Step 3: recordings of the site cameras, and cameras that play the demo channels.
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Step } from './index.js'
+import type { Step } from './step.js'
 
 // Step 4: what the message calls read without walking a user's messages. Each user row keeps how
 // many messages the user has and how many are unread (the unread count reads one row), and each

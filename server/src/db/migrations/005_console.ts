@@ -1,5 +1,5 @@
 import { MILLIS, withId } from '../engine.js'
-import type { Step } from './index.js'
+import type { Step } from './step.js'
 
 // Step 5: what the operator console keeps: operators and their sessions, sign-in attempts (for the
 // limits), the audit log, sent messages (each message names its send, so reads can be counted), the

@@ -1,24 +1,18 @@
-import { Migrator, type Kysely, type Migration } from 'kysely'
-import type { Database, EngineName } from '../engine.js'
+import { Migrator, type Migration } from 'kysely'
+import type { Database } from '../engine.js'
+import type { AnyDb, Step } from './step.js'
 import { core } from './001_core.js'
 import { catalogue } from './002_catalogue.js'
 import { recordings } from './003_recordings.js'
 import { messageCounts } from './004_message_counts.js'
 import { console_ } from './005_console.js'
 
+export type { AnyDb, Step } from './step.js'
+
 // The schema as a list of named steps ("001_core", "002_..."), each recorded by name in the database
 // once run, so a database made by an earlier version is brought up to date at start. Steps only ever
 // add: the next schema change is a new file and a new entry at the end, never an edit of a step that
 // has shipped.
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a step runs against the schema as it was then, not the typed one of today
-export type AnyDb = Kysely<any>
-
-export interface Step {
-  /** Recorded in the database once the step has run; never renamed. */
-  name: string
-  up(db: AnyDb, engine: EngineName): Promise<void>
-}
 
 export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_]
 

@@ -1,0 +1,26 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { Config } from './config.js'
+import type { Db, EngineName } from './db/engine.js'
+import type { SmsSender } from './auth/sms.js'
+import type { SessionMemory } from './auth/session-memory.js'
+import type { UploadStore } from './uploads/store.js'
+import type { PropertyCache } from './property/cache.js'
+
+// What every feature's routes are given.
+export interface Deps {
+  db: Db
+  /** Where the few engine differences matter: locks, and whether this process is the sole writer. */
+  engine: EngineName
+  config: Config
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number
+  sms: SmsSender
+  uploads: UploadStore
+  sessions: SessionMemory
+  properties: PropertyCache
+}
+
+/** The service's routes, typed from their schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>
+
