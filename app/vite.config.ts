@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconCheck } from './tools/vant-icons.ts'
 import { vantComponents } from './tools/vant-components.ts'
 import { firstScreenHints } from './tools/first-screen-hints.ts'
-import { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE } from './src/app/first-pictures.ts'
+import { LOGIN_FIRST_PICTURE } from './src/app/first-pictures.ts'
 import { DEVICE_KEYS, PREFIX } from './src/app/device-store.ts'
 import { elementComponents } from './tools/element-components.ts'
 
@@ -96,7 +96,7 @@ const appBuild = defineConfig({
     vantIconCheck(ICONS),
     firstScreenHints({
       signedOut: { module: /[\\/]src[\\/]pages[\\/]login[\\/]page\.ts$/, picture: LOGIN_FIRST_PICTURE },
-      signedIn: { module: /[\\/]src[\\/]pages[\\/]index[\\/]page\.ts$/, picture: HOME_FIRST_PICTURE },
+      signedIn: { module: /[\\/]src[\\/]pages[\\/]index[\\/]page\.ts$/ },
       tokenKey: PREFIX + DEVICE_KEYS.token,
     }),
     pwa,

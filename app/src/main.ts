@@ -6,7 +6,7 @@ import { startUp } from './app/startup'
 import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 import { registerServiceWorker } from './platform/service-worker'
-import { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE, askHomeEarly, preloadPicture } from './app/first-paint'
+import { LOGIN_FIRST_PICTURE, askHomeEarly, preloadPicture } from './app/first-paint'
 import { ROUTE } from './app/urls'
 import { staticUrl } from './app/static-url'
 
@@ -28,8 +28,7 @@ void startUp(runtime.app, runtime.device, runtime.nav, address, (route) => {
     preloadPicture(document, staticUrl(LOGIN_FIRST_PICTURE))
     return
   }
-  preloadPicture(document, staticUrl(HOME_FIRST_PICTURE))
-  askHomeEarly(runtime.client)
+  askHomeEarly(runtime.client, runtime.app.imageUrlPath, (href) => preloadPicture(document, href))
 })
 
 createApp(Shell, { runtime }).mount('#app')

@@ -5,7 +5,8 @@ import type { Rolldown } from 'vite'
 // run: on a slow phone that is a second round trip after the entry's download and its start-up. The
 // page's head asks for them itself, in parallel with the entry: the login screen's when no sign-in is
 // stored, home's when one is (start-up opens exactly these, without a call first). The entry's own
-// asks then find them on their way.
+// asks then find them on their way. Home's largest picture is the first advert, which only the
+// service's reply names: the entry asks for that one (src/app/first-paint.ts).
 
 export interface Hint {
   rel: 'preload' | 'modulepreload'
@@ -38,8 +39,8 @@ function isChunk(item: Rolldown.OutputBundle[string]): item is Rolldown.OutputCh
 export interface FirstScreen {
   /** Matches the screen's module (its chunk's entry, as the routes import it). */
   module: RegExp
-  /** The screen's largest picture, under the app's base. */
-  picture: string
+  /** The screen's largest picture, under the app's base, when the page alone knows which it is. */
+  picture?: string
 }
 
 export interface FirstScreenOptions {
@@ -66,7 +67,7 @@ function hintsFor(bundle: Rolldown.OutputBundle, base: string, screen: FirstScre
   if (!own) throw new Error(`first-screen hints: no chunk for ${screen.module}`)
   const needed = [...reach(own)].filter((name) => !entry.has(name)).map((name) => chunks.get(name)!)
   return [
-    { rel: 'preload', href: base + screen.picture, as: 'image' },
+    ...(screen.picture === undefined ? [] : [{ rel: 'preload', href: base + screen.picture, as: 'image' } as const]),
     ...needed.map((chunk): Hint => ({ rel: 'modulepreload', href: base + chunk.fileName })),
     ...needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]).map((file): Hint => ({ rel: 'preload', href: base + file, as: 'style' })),
   ]

@@ -14,14 +14,14 @@ test('a fresh browser opens the app on the login route, its files asked for once
   await shot(page, 'startup-login')
 })
 
-test('a signed-in start fetches neither the login screen nor its background', async ({ page }) => {
+test('a signed-in start fetches neither the login screen nor its background, and the first advert once', async ({ page }) => {
   await storeBeforeStart(page, 'login_id_data', await tokenFor(newPhone()))
   const scripts: Array<Promise<string>> = []
   const pictures: string[] = []
   page.on('response', (response) => {
     const url = response.url()
     if (/\.js(\?|$)/.test(url)) scripts.push(response.text())
-    if (url.includes('/static/')) pictures.push(new URL(url).pathname)
+    if (url.includes('/static/') || url.includes('/images/adverts/')) pictures.push(new URL(url).pathname)
   })
   await page.goto('/')
   await expect(title(page)).toHaveText('首页')
@@ -29,6 +29,9 @@ test('a signed-in start fetches neither the login screen nor its background', as
   // The login screen's own words live in its chunk alone.
   expect((await Promise.all(scripts)).some((text) => text.includes('获取验证码'))).toBe(false)
   expect(pictures.filter((path) => path.includes('/static/login/'))).toEqual([])
+  // The first advert is asked for ahead of the carousel that shows it, and the carousel reuses that.
+  await expect(page.locator('link[rel="preload"][href$="/images/adverts/advert-1.jpg"]')).toHaveCount(1)
+  expect(pictures.filter((path) => path.includes('/images/adverts/advert-1'))).toHaveLength(1)
 })
 
 test('a stored token relaunches on home with the four tabs', async ({ page }) => {

@@ -22,7 +22,8 @@ export interface ServiceClient {
    * Sends a call ahead of the screen that will make it: the same call (address, token, body) made
    * within a few seconds takes this one's reply instead of sending again. Nothing reads it otherwise.
    */
-  early?(path: string, fields: Fields, options: CallOptions): void
+  /** Sends a call ahead of the screen that will make it; answers its reply as that screen will read it (never, on failure). */
+  early?(path: string, fields: Fields, options: CallOptions): Promise<unknown>
 }
 
 export interface TransportRequest {
@@ -147,9 +148,9 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
     early(path, fields, callOptions) {
       const request = formRequest(path, fields, callOptions)
       const response = transport({ ...request, timeoutMs })
-      // A failure is the taker's to handle; left untaken, it must not surface as unhandled.
-      response.catch(() => {})
       sentEarly.set(sameCall(request), { response, at: now() })
+      // A failure is the taker's to handle; left untaken, it must not surface as unhandled.
+      return response.then((answer) => parseBody(answer.text), () => never<unknown>())
     },
     upload(path, localFile, fields, onFailure) {
       const url = options.base() + path

@@ -105,3 +105,9 @@ export function isOkText(body: unknown): boolean {
 export function isNoHouse(reply: unknown): boolean {
   return envelope(reply)?.data1 === NO_HOUSE
 }
+
+/** The adverts of a `/mallAdvert` reply (a bare list) that carry a picture; none when it is no list. */
+export function advertsOf(reply: unknown): Array<{ url: string }> {
+  if (!Array.isArray(reply)) return []
+  return reply.filter((advert): advert is { url: string } => typeof (advert as { url?: unknown } | null)?.url === 'string')
+}

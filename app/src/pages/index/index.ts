@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
 import { ROUTE } from '../../app/urls'
-import { REPLY, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
+import { REPLY, advertsOf, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 import type { Marker } from '../../components/stage-tracker'
 import { HOME_FIRST_PICTURE } from '../../app/first-paint'
@@ -85,7 +85,7 @@ export function homeScreen(ctx: ScreenContext) {
 
     void api.mallAdvert().then((reply) => {
       // Built-in slides stay when the service gives no usable list; an entry without a picture is skipped.
-      const slides = Array.isArray(reply) ? reply.filter((slide): slide is { url: string } => typeof (slide as Slide | null)?.url === 'string') : []
+      const slides = advertsOf(reply)
       if (slides.length > 0) state.shuffling = slides
     })
 
