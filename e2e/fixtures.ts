@@ -159,3 +159,26 @@ export async function pickPicture(page: Page, target: ReturnType<Page['locator']
   await target.tap()
   await (await chooser).setFiles(PICTURE)
 }
+
+/** The video-management screen's player. */
+export const myVideo = (page: Page) => front(page).locator('video[data-video-id="myVideo"]')
+
+/** Waits until the video-management player has frames and its time moves on. */
+export async function plays(page: Page): Promise<void> {
+  const currentTime = () => myVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime)
+  await expect.poll(() => myVideo(page).evaluate((video: HTMLVideoElement) => video.readyState), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+  const reached = await currentTime()
+  await expect.poll(currentTime, { timeout: 8000 }).toBeGreaterThan(reached + 0.3)
+}
+
+/** From home: applies for a camera on its screen, and comes back to home. */
+export async function applyForCamera(page: Page): Promise<void> {
+  await front(page).getByRole('button', { name: '添加摄像' }).tap()
+  await expect(title(page)).toHaveText('申请摄像头')
+  await front(page).locator('.footer .main').tap()
+  await expect(page.locator('.van-dialog__message')).toHaveText('是否立即申请摄像头？')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(toast(page)).toHaveText('申请成功，等待工作人员与您联系')
+  await page.locator('.van-nav-bar__left').tap()
+  await expect(title(page)).toHaveText('首页')
+}

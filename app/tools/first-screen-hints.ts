@@ -1,5 +1,4 @@
-import type { Plugin } from 'vite'
-import type { Rolldown } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 // The first screen's chunk, style and largest picture are asked for by the entry only once it has
 // run: on a slow phone that is a second round trip after the entry's download and its start-up. The

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { adminOf, expect, front, pickPicture, policyViolations, shot, signInAt, title, toast, withService } from '../fixtures'
+import { adminOf, applyForCamera, expect, front, pickPicture, plays, policyViolations, shot, signInAt, title, toast, withService } from '../fixtures'
 import type { RunningService } from '../harness'
 
 // What an operator does at the console, seen from both sides: the console at a desk (1280×800, a
@@ -60,12 +60,7 @@ async function signedIn(page: Page, own: RunningService): Promise<string> {
 
 test('an operator installs the demo camera for a homeowner who applied, and the app plays its live picture', async ({ page, desk, own }) => {
   const phone = await signedIn(page, own)
-  await front(page).getByRole('button', { name: '添加摄像' }).tap()
-  await front(page).locator('.footer .main').tap()
-  await page.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page)).toHaveText('申请成功，等待工作人员与您联系')
-  await page.locator('.van-nav-bar__left').tap()
-  await expect(title(page)).toHaveText('首页')
+  await applyForCamera(page)
 
   await desk.goto('/console/#/cameras')
   const waiting = row(desk, phone)
@@ -81,10 +76,7 @@ test('an operator installs the demo camera for a homeowner who applied, and the 
   const playlist = page.waitForRequest(/\/media\/demo\/live\/1\.m3u8/)
   await front(page).getByRole('tab', { name: '实时监控' }).tap()
   await playlist
-  const player = front(page).locator('video[data-video-id="myVideo"]')
-  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
-  const reached = await player.evaluate((video: HTMLVideoElement) => video.currentTime)
-  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 8000 }).toBeGreaterThan(reached + 0.3)
+  await plays(page)
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'console-installed-app-live')
 })

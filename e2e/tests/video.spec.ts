@@ -1,20 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, signIn, toast, front, title } from '../fixtures'
+import { test, expect, shot, signIn, toast, front, title, myVideo, plays, applyForCamera } from '../fixtures'
 
 // Video management against the demo camera, whose recordings run hourly from a week before it was
 // installed up to the current hour. A camera applied for today offers today alone, so the journey
 // works in the window that holds the present hour, whatever the time of day it runs at.
 
-const player = (page: Page) => front(page).locator('video[data-video-id="myVideo"]')
+const player = myVideo
 const currentTime = (page: Page) => player(page).evaluate((video: HTMLVideoElement) => video.currentTime)
-const readyState = (page: Page) => player(page).evaluate((video: HTMLVideoElement) => video.readyState)
-
-/** Waits until the player has frames and its time moves on. */
-async function plays(page: Page): Promise<void> {
-  await expect.poll(() => readyState(page), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
-  const reached = await currentTime(page)
-  await expect.poll(() => currentTime(page), { timeout: 8000 }).toBeGreaterThan(reached + 0.3)
-}
 
 /** Clicks the slider where minute `minute` of the window lies. */
 async function pickMinute(page: Page, slider: Locator, minute: number): Promise<void> {
@@ -39,17 +31,6 @@ async function dragHandle(page: Page, slider: Locator, x: number): Promise<() =>
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
   }
-}
-
-async function applyForCamera(page: Page): Promise<void> {
-  await front(page).getByRole('button', { name: '添加摄像' }).tap()
-  await expect(title(page)).toHaveText('申请摄像头')
-  await front(page).locator('.footer .main').tap()
-  await expect(page.locator('.van-dialog__message')).toHaveText('是否立即申请摄像头？')
-  await page.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page)).toHaveText('申请成功，等待工作人员与您联系')
-  await page.locator('.van-nav-bar__left').tap()
-  await expect(title(page)).toHaveText('首页')
 }
 
 test('recorded footage: the present window, its band, a minute entered at its offset, an empty slot', async ({ page }) => {

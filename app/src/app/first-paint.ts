@@ -7,7 +7,6 @@ import { HOME_FIRST_PICTURE } from './first-pictures'
 // A signed-in start asks early for what home shows first: the replies of its opening calls and the
 // carousel's first picture (its largest paint) once the adverts are known, as soon as start-up knows
 // home is next and before home's own chunk has arrived to ask for them.
-export { HOME_FIRST_PICTURE, LOGIN_FIRST_PICTURE } from './first-pictures'
 
 /** Asks the browser for `href` now, ahead of the element that will show it. */
 export function preloadPicture(doc: Document, href: string): void {

@@ -20,9 +20,9 @@ export interface ServiceClient {
   upload(path: string, localFile: string, fields: Fields, onFailure?: (error: unknown) => void): Promise<string>
   /**
    * Sends a call ahead of the screen that will make it: the same call (address, token, body) made
-   * within a few seconds takes this one's reply instead of sending again. Nothing reads it otherwise.
+   * within a few seconds takes this one's reply instead of sending again. Answers the reply as that
+   * screen will read it (never, on failure), for what must be known before the screen is there.
    */
-  /** Sends a call ahead of the screen that will make it; answers its reply as that screen will read it (never, on failure). */
   early?(path: string, fields: Fields, options: CallOptions): Promise<unknown>
 }
 

@@ -5,7 +5,7 @@ import { ROUTE } from '../../app/urls'
 import { REPLY, advertsOf, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 import type { Marker } from '../../components/stage-tracker'
-import { HOME_FIRST_PICTURE } from '../../app/first-paint'
+import { HOME_FIRST_PICTURE } from '../../app/first-pictures'
 
 // The home screen: the property line, the unread-message dot, the adverts, the live site picture, the
 // stage tracker with its picker, and the version prompt. Loading runs once per creation; the unread
