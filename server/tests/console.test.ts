@@ -273,3 +273,25 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'max', password: PASSWORD }))).toBe(1005)
   })
 })
+
+describe.each(ENGINES)('two operators installing at once on %s', (engine) => {
+  let s: TestService
+  let op: string
+  const CAROL = '13900000403'
+  beforeAll(async () => {
+    s = await openService(engine, { DEMO_CAMERA: 'off' })
+    await s.post('/Camera/addCamera', {}, await s.signIn(CAROL))
+    op = await readyOperator(s, 'ops')
+  })
+  afterAll(() => s.close())
+
+  it('installs a waiting camera once however many installs arrive at once, with one audit entry', async () => {
+    const audit = async () => json<Page<{ action: string; target: string | null }>>(await consoleCall(s, 'GET', '/audit', { pageSize: '100' }, { cookie: op })).data.list
+    const before = (await audit()).length
+    const replies = await Promise.all(Array.from({ length: 6 }, () => consoleCall(s, 'POST', '/cameras/installDemo', { phone: CAROL }, { cookie: op })))
+    expect(replies.map(codeOf).sort()).toEqual([1000, 1006, 1006, 1006, 1006, 1006])
+    const after = await audit()
+    expect(after).toHaveLength(before + 1)
+    expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: CAROL })
+  })
+})
