@@ -33,9 +33,14 @@ async function call<T>(method: 'GET' | 'POST', path: string, fields?: Query | ob
     init.headers = { ...init.headers, 'content-type': 'application/json' }
     init.body = JSON.stringify(fields ?? {})
   }
+  return sent<T>(fetch(url, init))
+}
+
+/** Reads a call's reply: its data on success, a ConsoleError in the service's words otherwise. */
+async function sent<T>(request: Promise<Response>): Promise<T> {
   let reply: { code?: unknown; data?: unknown; message?: unknown; msg?: unknown }
   try {
-    reply = (await (await fetch(url, init)).json()) as typeof reply
+    reply = (await (await request).json()) as typeof reply
   } catch {
     throw new ConsoleError(0, '网络不可用，请稍后再试')
   }
@@ -45,6 +50,14 @@ async function call<T>(method: 'GET' | 'POST', path: string, fields?: Query | ob
   if (code === SIGNED_OUT) go('signIn')
   else if (code === MUST_CHANGE) go('password')
   throw new ConsoleError(code, textOf(reply) ?? '操作失败')
+}
+
+/** Sends one picture as the service takes uploads: multipart, the file in the part "file". */
+async function upload(use: PictureUse, file: Blob): Promise<Uploaded> {
+  const form = new FormData()
+  form.append('use', use)
+  form.append('file', file)
+  return sent<Uploaded>(fetch(BASE + 'pictures', { method: 'POST', credentials: 'same-origin', headers: { accept: 'application/json' }, body: form }))
 }
 
 function textOf(reply: { data?: unknown; message?: unknown; msg?: unknown }): string | undefined {
@@ -143,6 +156,120 @@ export interface VersionRow {
   reset: boolean
 }
 
+/** A stored picture: its path as the data keeps it, and the address it is shown at. */
+export interface Picture {
+  path: string
+  url: string
+}
+/** What the service makes an uploaded picture into: each use has its own size. */
+export type PictureUse = 'goods' | 'detail' | 'head' | 'work' | 'gallery' | 'advert' | 'article'
+export interface Uploaded extends Picture {
+  width: number
+  height: number
+}
+
+export interface Category {
+  id: number
+  name: string
+  position: number
+  /** Goods in it, hidden ones included. */
+  goods: number
+}
+export interface GoodsRow {
+  id: number
+  name: string
+  categoryId: number
+  categoryName: string
+  price: string
+  hidden: boolean
+  picture: string | null
+}
+export interface GoodsForm {
+  name: string
+  categoryId: number
+  price: string
+  detail: string
+  supplierName: string
+  supplierPhone: string
+  /** Up to three paths, in order. */
+  pictures: string[]
+  /** "" for none. */
+  detailPicture: string
+}
+export interface GoodsDetail extends Omit<GoodsForm, 'pictures' | 'detailPicture'> {
+  id: number
+  hidden: boolean
+  pictures: Picture[]
+  detailPicture: Picture | null
+}
+export interface WorkerRow {
+  unionId: string
+  username: string
+  phone: string
+  smallcoding: string
+  smallcodings: string
+  score: number | null
+  city: string
+  region: string
+  hidden: boolean
+  head: string
+}
+export interface WorkerForm {
+  username: string
+  phone: string
+  /** Main trade; "" for none. */
+  smallcoding: string
+  /** Second trade; "" for none. */
+  smallcodings: string
+  /** Out of 5, one decimal; null for not rated yet. */
+  score: number | null
+  introduction: string
+  region: string
+  city: string
+  locationaddress: string
+  latitude: number
+  longitude: number
+  /** Up to three paths of work pictures, in order. */
+  pictures: string[]
+  head: string
+}
+export interface WorkerDetail extends Omit<WorkerForm, 'pictures' | 'head'> {
+  unionId: string
+  hidden: boolean
+  pictures: Picture[]
+  head: Picture | null
+}
+export interface GalleryPicture extends Picture {
+  id: number
+  style: string
+  space: string
+}
+export interface Advert extends Picture {
+  id: number
+  title: string
+}
+export interface StageRow {
+  /** 1 to 6, in working order; the stage's article has the same number. */
+  stage: number
+  title: string
+  button: string
+  articleTitle: string
+}
+export interface StageForm {
+  title: string
+  button: string
+  articleTitle: string
+  /** Up to nine paths, in order. */
+  pictures: string[]
+  step: string
+  requirement: string
+  standard: string
+}
+export interface StageDetail extends Omit<StageForm, 'pictures'> {
+  stage: number
+  pictures: Picture[]
+}
+
 export const api = {
   signIn: (name: string, password: string) => call<{ name: string; mustChangePassword: boolean }>('POST', 'signIn', { name, password }),
   signOut: () => call<null>('POST', 'signOut'),
@@ -166,4 +293,30 @@ export const api = {
   setVersion: (version: string) => call<{ current: string }>('POST', 'version', { version }),
   versionHistory: (p: Paging) => call<Page<VersionRow>>('GET', 'version/history', p),
   audit: (p: Paging) => call<Page<AuditRow>>('GET', 'audit', p),
+  upload: (use: PictureUse, file: Blob) => upload(use, file),
+  categories: () => call<Category[]>('GET', 'categories'),
+  saveCategory: (name: string, id?: number) => call<{ id: number }>('POST', 'categories/save', { id, name }),
+  orderCategories: (ids: number[]) => call<null>('POST', 'categories/order', { ids }),
+  removeCategory: (id: number) => call<null>('POST', 'categories/remove', { id }),
+  goods: (p: Paging & { keyword?: string; categoryId?: number; hidden?: '0' | '1' }) => call<Page<GoodsRow>>('GET', 'goods', p),
+  goodsDetail: (id: number) => call<GoodsDetail>('GET', 'goods/detail', { id }),
+  saveGoods: (form: GoodsForm, id?: number) => call<{ id: number }>('POST', 'goods/save', { ...form, id }),
+  hideGoods: (id: number, hidden: boolean) => call<null>('POST', 'goods/hide', { id, hidden }),
+  trades: () => call<string[]>('GET', 'workers/trades'),
+  workers: (p: Paging & { keyword?: string; hidden?: '0' | '1' }) => call<Page<WorkerRow>>('GET', 'workers', p),
+  worker: (unionId: string) => call<WorkerDetail>('GET', 'workers/detail', { unionId }),
+  saveWorker: (form: WorkerForm, unionId?: string) => call<{ unionId: string }>('POST', 'workers/save', { ...form, unionId }),
+  hideWorker: (unionId: string, hidden: boolean) => call<null>('POST', 'workers/hide', { unionId, hidden }),
+  galleryFilters: () => call<{ styles: string[]; spaces: string[] }>('GET', 'gallery/filters'),
+  gallery: (p: Paging & { style: string; space: string }) => call<Page<GalleryPicture>>('GET', 'gallery', p),
+  addGallery: (style: string, space: string, paths: string[]) => call<{ added: number }>('POST', 'gallery/add', { style, space, paths }),
+  orderGallery: (style: string, space: string, ids: number[]) => call<null>('POST', 'gallery/order', { style, space, ids }),
+  removeGallery: (ids: number[]) => call<{ removed: number }>('POST', 'gallery/remove', { ids }),
+  adverts: () => call<Advert[]>('GET', 'adverts'),
+  saveAdvert: (title: string, path: string, id?: number) => call<{ id: number }>('POST', 'adverts/save', { id, title, path }),
+  orderAdverts: (ids: number[]) => call<null>('POST', 'adverts/order', { ids }),
+  removeAdvert: (id: number) => call<null>('POST', 'adverts/remove', { id }),
+  stages: () => call<StageRow[]>('GET', 'stages'),
+  stage: (stage: number) => call<StageDetail>('GET', 'stages/detail', { stage }),
+  saveStage: (stage: number, form: StageForm) => call<null>('POST', 'stages/save', { ...form, stage }),
 }

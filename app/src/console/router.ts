@@ -3,7 +3,7 @@ import { ref } from 'vue'
 // A router of its own, small: the page is the address's hash (#/dashboard), so a reload or a
 // bookmark opens the same page and the browser's back button works.
 
-export const PAGES = ['signIn', 'password', 'dashboard', 'cameras', 'messages', 'feedback', 'users', 'version', 'audit'] as const
+export const PAGES = ['signIn', 'password', 'dashboard', 'cameras', 'messages', 'feedback', 'users', 'goods', 'categories', 'workers', 'gallery', 'adverts', 'stages', 'version', 'audit'] as const
 export type PageName = (typeof PAGES)[number]
 
 function fromHash(): PageName {
