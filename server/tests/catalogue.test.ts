@@ -404,3 +404,66 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     expect(await everything()).toBe(before)
   })
 })
+
+// Several operators (or one double-clicking) at once: on PostgreSQL the requests interleave.
+describe.each(ENGINES)('catalogue changes arriving at once on %s', (engine) => {
+  let s: TestService
+  let op: string
+  let token: string
+  let goodsPicture: string
+  const burst = 8
+  const post = (path: string, body: Body) => consoleCall(s, 'POST', path, body, { cookie: op })
+  const audit = async () => (await consoleCall(s, 'GET', '/audit', { pageSize: 100 }, { cookie: op })).json<Reply<Page<AuditRow>>>().data
+
+  beforeAll(async () => {
+    s = await openService(engine)
+    token = await s.signIn('13900000602')
+    op = await readyOperator(s, 'ops')
+    goodsPicture = await uploadPicture(s, op, 'goods', await swatch('#c04020'))
+  })
+  afterAll(() => s.close())
+
+  it(`files ${burst} pictures sent at once into one room at distinct places after the others, each with its entry`, async () => {
+    const paths: string[] = []
+    for (let i = 0; i < burst; i++) paths.push(await uploadPicture(s, op, 'gallery', await swatch(`#40${(16 + i * 20).toString(16)}80`)))
+    const seeded = await s.database.db.selectFrom('gallery').select('position').where('style', '=', '空间').where('space', '=', '玄关').execute()
+    const after = Math.max(-1, ...seeded.map((r) => r.position))
+    const before = await audit()
+
+    const replies = await Promise.all(paths.map((path) => post('/gallery/add', { style: '空间', space: '玄关', paths: [path] })))
+    expect(replies.map(codeOf)).toEqual(paths.map(() => 1000))
+
+    const rows = await s.database.db.selectFrom('gallery').select(['position', 'path']).where('style', '=', '空间').where('space', '=', '玄关').where('path', 'in', paths).execute()
+    expect(rows.map((r) => r.position).sort((a, b) => a - b)).toEqual(paths.map((_, i) => after + 1 + i))
+    const shown = (await s.post('/gallery/findGallery', { style: '空间', space: '玄关', pageNum: 1, pageSize: 50 }, token)).json<Reply<Page<string>>>().data.list
+    expect(shown.slice(-burst).sort()).toEqual([...paths].sort())
+    const logged = await audit()
+    expect(logged.total).toBe(before.total + burst)
+    expect(logged.list.slice(0, burst).map((e) => e.action)).toEqual(paths.map(() => 'addGallery'))
+  })
+
+  it.each([0, 2, 5])('loses no goods to a category removed while goods are filed into it (the removal %i-th of six)', async (at) => {
+    const category = (await post('/categories/save', { name: `同时${at}` })).json<Reply<{ id: number }>>().data.id
+    const names = [1, 2, 3, 4, 5].map((n) => `同时${at}-${n}`)
+    const form = (name: string): Body => ({ name, categoryId: category, price: '10', detail: '', supplierName: '测试建材店', supplierPhone: '025-8000-0001', pictures: [goodsPicture], detailPicture: '' })
+    const calls = names.map((name) => () => post('/goods/save', form(name)))
+    calls.splice(at, 0, () => post('/categories/remove', { id: category }))
+    const before = await audit()
+
+    const replies = await Promise.all(calls.map((call) => call()))
+    const removal = replies[at]!
+    const saves = replies.filter((_, i) => i !== at)
+    const saved = saves.filter((r) => codeOf(r) === 1000).length
+    const filed = await s.database.db.selectFrom('goods').select('goods_name').where('goods_name', 'in', names).execute()
+    // Every goods answered as saved is there.
+    expect(filed).toHaveLength(saved)
+    if (codeOf(removal) === 1000) {
+      expect(saved).toBe(0)
+      for (const r of saves) expect(r.json()).toMatchObject({ code: 1001, msg: '分类不存在' })
+    } else {
+      expect(removal.json()).toMatchObject({ code: 1006, msg: '分类下还有商品，不能删除' })
+      expect(saved).toBe(names.length)
+    }
+    expect((await audit()).total).toBe(before.total + replies.filter((r) => codeOf(r) === 1000).length)
+  })
+})
