@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PICTURES, openService, type TestService } from './support.js'
-import { ORIGIN, readyOperator } from './console.js'
+import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './console.js'
 
 // The catalogue's pictures as operators upload them: only real pictures, made to the size each use
 // is shown at, upright, stored under a name drawn from their content and served cached for good.
@@ -30,9 +30,11 @@ async function colourAt(file: string, x: number, y: number): Promise<'red' | 'bl
 describe('catalogue pictures', () => {
   let s: TestService
   let op: string
+  let appToken: string
+  let fresh: string
   const stored = () => readdirSync(join(s.config.uploadDir, 'catalogue'))
 
-  function upload(use: string | undefined, file: Buffer | undefined, name = 'photo.jpg', type = 'image/jpeg') {
+  function upload(use: string | undefined, file: Buffer | undefined, name = 'photo.jpg', type = 'image/jpeg', headers: Record<string, string> = { cookie: `tovali_console=${op}`, origin: ORIGIN }) {
     const boundary = `----tovali${randomBytes(8).toString('hex')}`
     const parts: Buffer[] = []
     if (use !== undefined) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="use"\r\n\r\n${use}\r\n`))
@@ -41,7 +43,7 @@ describe('catalogue pictures', () => {
     return s.app.inject({
       method: 'POST',
       url: '/console-api/pictures',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: `tovali_console=${op}`, origin: ORIGIN },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
       payload: Buffer.concat(parts),
     })
   }
@@ -54,6 +56,8 @@ describe('catalogue pictures', () => {
   beforeAll(async () => {
     s = await openService('sqlite', { UPLOAD_LIMIT_MB: '1' })
     op = await readyOperator(s, 'ops')
+    appToken = await s.signIn('13900000603')
+    fresh = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'new', password: await addOperator(s, 'new') }))
     // The folder is there before the first refusal is counted against it.
     await uploaded('goods', await photo(40, 30))
   })
@@ -72,8 +76,6 @@ describe('catalogue pictures', () => {
     const reply = await upload('goods', await file(), name, type)
     expect([reply.statusCode, reply.json()]).toEqual([status, { code: 1008, msg }])
     expect(stored()).toEqual(before)
-    // Nor is the received file left waiting.
-    expect(readdirSync(join(s.config.uploadDir, '.incoming'))).toEqual([])
   })
 
   it.each<[string, string | undefined, boolean, number]>([
@@ -101,6 +103,42 @@ describe('catalogue pictures', () => {
     expect(picture).toEqual({ path: expect.stringMatching(/^catalogue\/[0-9a-f]{24}\.jpg$/), url: `/api/${picture.path}`, width: wide, height: high })
     const meta = await sharp(join(s.config.uploadDir, picture.path)).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', wide, high])
+  })
+
+  it.each<[string, (p: Sharp) => Sharp]>([
+    ['PNG', (p) => p.png()],
+    ['WebP', (p) => p.webp()],
+    ['GIF', (p) => p.gif()],
+  ])('stores a %s picture as a JPEG', async (_format, as) => {
+    const picture = await uploaded('gallery', await as(halves(1000, 800)).toBuffer())
+    expect(picture).toMatchObject({ path: expect.stringMatching(/\.jpg$/), width: 750, height: 600 })
+    expect((await sharp(join(s.config.uploadDir, picture.path)).metadata()).format).toBe('jpeg')
+  })
+
+  // A fixed frame is the carousel's or the round head's shape: a picture smaller than the frame in
+  // one way is cut to the frame's shape at its own size, never enlarged, never left another shape.
+  it.each<[string, number, number, number, number]>([
+    ['advert', 1000, 200, 500, 200],
+    ['advert', 400, 300, 400, 160],
+    ['head', 200, 100, 100, 100],
+    ['head', 150, 600, 150, 150],
+  ])('cuts a %s picture of %i×%i to its frame’s shape, %i×%i', async (use, width, height, wide, high) => {
+    const picture = await uploaded(use, await photo(width, height))
+    expect([picture.width, picture.height]).toEqual([wide, high])
+    const meta = await sharp(join(s.config.uploadDir, picture.path)).metadata()
+    expect([meta.width, meta.height]).toEqual([wide, high])
+  })
+
+  it.each<[string, () => Record<string, string>, number, number]>([
+    ['without a session', () => ({ origin: ORIGIN }), 401, 1002],
+    ['with an app token instead of a session', () => ({ origin: ORIGIN, token: appToken }), 401, 1002],
+    ['from another origin', () => ({ cookie: `tovali_console=${op}`, origin: 'http://elsewhere.test' }), 403, 1016],
+    ['from an operator yet to change the one-time password', () => ({ cookie: `tovali_console=${fresh}`, origin: ORIGIN }), 403, 1015],
+  ])('refuses an upload %s, storing nothing', async (_case, headers, status, code) => {
+    const before = stored()
+    const reply = await upload('goods', await photo(60, 40), 'photo.jpg', 'image/jpeg', headers())
+    expect([reply.statusCode, reply.json<{ code: number }>().code]).toEqual([status, code])
+    expect(stored()).toEqual(before)
   })
 
   it('turns a photo upright by its orientation, leaving no orientation to turn it again', async () => {

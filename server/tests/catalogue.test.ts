@@ -323,6 +323,54 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     })
   })
 
+  // An operator who opens a record the seed made and saves it untouched must be able to, and the app
+  // must show it as before: every field the console gives back is one its save takes.
+  describe('records the seed made, saved back untouched', () => {
+    const paths = (list: Array<{ path: string }>) => list.map((p) => p.path)
+    // The app shows a record's pictures in place order, passing over empty places ('' for goods,
+    // '0' for workers): a save may close the gaps.
+    const asShown = (reply: Reply, places: string[], none: string) => {
+      const { [places[0]!]: a, [places[1]!]: b, [places[2]!]: c, ...rest } = reply.data as Record<string, unknown>
+      return { ...reply, data: { ...rest, pictures: [a, b, c].filter((p) => p !== none) } }
+    }
+    const goodsShown = async (goodsId: number) => asShown(await app('/goods/findGoodsDetail', { goodsId }), ['img1', 'img2', 'img3'], '')
+    const workerShown = async (unionId: string) => asShown(await workerInfo(unionId), ['image1', 'image2', 'image3'], '0')
+
+    it('keeps every goods as the app showed it', async () => {
+      const ids = (await s.database.db.selectFrom('goods').select('id').where('id', '<', kept.goods).orderBy('id').execute()).map((r) => r.id)
+      for (const id of ids) {
+        const before = await goodsShown(id)
+        const d = (await get<{ name: string; categoryId: number; price: string; detail: string; supplierName: string; supplierPhone: string; pictures: Array<{ path: string }>; detailPicture: { path: string } | null }>('/goods/detail', { id })).data
+        const form = { id, name: d.name, categoryId: d.categoryId, price: d.price, detail: d.detail, supplierName: d.supplierName, supplierPhone: d.supplierPhone, pictures: paths(d.pictures), detailPicture: d.detailPicture?.path ?? '' }
+        expect((await consoleCall(s, 'POST', '/goods/save', form, { cookie: op })).json(), `goods ${id}`).toEqual({ code: 1000, data: { id } })
+        expect(await goodsShown(id)).toEqual(before)
+      }
+    })
+
+    it('keeps every worker as the app showed it', async () => {
+      const ids = (await s.database.db.selectFrom('workers').select('union_id').where('union_id', '!=', kept.worker).orderBy('id').execute()).map((r) => r.union_id)
+      for (const unionId of ids) {
+        const before = await workerShown(unionId)
+        const { unionId: _, hidden: __, pictures: work, head, ...d } = (await get<Record<string, unknown> & { pictures: Array<{ path: string }>; head: { path: string } }>('/workers/detail', { unionId })).data
+        const form = { unionId, ...d, pictures: paths(work), head: head.path }
+        expect((await consoleCall(s, 'POST', '/workers/save', form, { cookie: op })).json(), unionId).toEqual({ code: 1000, data: { unionId } })
+        expect(await workerShown(unionId)).toEqual(before)
+      }
+    })
+
+    it('keeps every stage as the app showed it', async () => {
+      const shown = async (stage: number) => [await app('/decorateArticle/findArticle', { articleId: stage }), ...(await Promise.all(['step', 'requirement', 'standard'].map((craft) => app('/decorateArticle/findArticleCraft', { articleId: stage, craft }))))]
+      const titles = await app('/decorateArticle/findArticleTitle')
+      for (const stage of [1, 3, 4, 5, 6]) {
+        const before = await shown(stage)
+        const { pictures: list, stage: _, ...d } = (await get<Record<string, unknown> & { pictures: Array<{ path: string }> }>('/stages/detail', { stage })).data
+        expect((await consoleCall(s, 'POST', '/stages/save', { stage, ...d, pictures: paths(list) }, { cookie: op })).json(), `stage ${stage}`).toEqual({ code: 1000 })
+        expect(await shown(stage)).toEqual(before)
+      }
+      expect(await app('/decorateArticle/findArticleTitle')).toEqual(titles)
+    })
+  })
+
   // Each refused change: its code, no audit entry, and nothing the console or the app reads changed.
   const long = (n: number) => '字'.repeat(n)
   it.each<[string, string, () => Body, number, string?]>([
