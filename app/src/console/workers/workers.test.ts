@@ -56,7 +56,7 @@ describe('the worker form', () => {
   })
 
   it.each<[string, Partial<WorkerDraft>, Partial<Record<keyof WorkerDraft, string>>]>([
-    ['a new form', emptyWorker(), { username: '请输入姓名', phone: '请输入电话', latitude: '请在地图上点选位置，或输入纬度', longitude: '请在地图上点选位置，或输入经度', head: '请上传头像' }],
+    ['a new form', emptyWorker(), { username: '请输入姓名', phone: '请输入电话', latitude: '请点选地图或输入纬度', longitude: '请点选地图或输入经度', head: '请上传头像' }],
     ['a landline', { phone: '02584561234' }, { phone: '请输入 11 位手机号' }],
     ['a ten-digit mobile', { phone: '1385172640' }, { phone: '请输入 11 位手机号' }],
     ['a number starting 12', { phone: '12851726403' }, { phone: '请输入 11 位手机号' }],

@@ -92,7 +92,7 @@ export function workerPayload(draft: WorkerDraft): WorkerForm {
 }
 
 const coordinate = (label: string, limit: number) => (value: number | null | undefined) => {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return `请在地图上点选位置，或输入${label}`
+  if (typeof value !== 'number' || !Number.isFinite(value)) return `请点选地图或输入${label}`
   return Math.abs(value) > limit ? `${label}在 -${limit} 到 ${limit} 之间` : undefined
 }
 
