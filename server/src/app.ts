@@ -33,7 +33,9 @@ import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
 import { workerRoutes } from './workers/routes.js'
 import { createUploadStore } from './uploads/store.js'
+import { CATALOGUE_FOLDER, catalogueVariant, createCatalogueStore } from './uploads/catalogue.js'
 import { createPropertyCache } from './property/cache.js'
+import { createChanges } from './shared/changes.js'
 import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
 import { forgetOldSessions } from './console/repository.js'
 
@@ -66,6 +68,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   const { db } = options.database
   const seedPictures = `${PUBLIC_DIR}images`
   const seedVariants = options.seedPictureVariants ?? SEED_VARIANTS_DIR
+  // The catalogue's pictures are named by their content, so served under both bases and cached for good.
+  const catalogueAt = [`${config.apiBase}/${CATALOGUE_FOLDER}/`, `/media/${CATALOGUE_FOLDER}/`]
   const pictures = await findVariants([
     { prefix: '/static/', named: join(config.appDir, 'static'), variants: join(config.appDir, 'static') },
     { prefix: `${config.apiBase}/images/`, named: seedPictures, variants: seedVariants },
@@ -79,7 +83,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     clientErrorHandler,
     frameworkErrors,
     // Before routing: a picture's variant is then served, validated and cached as a file of its own.
-    rewriteUrl: (req) => ((req.method === 'GET' || req.method === 'HEAD') && pictures.choose(req.url!, req.headers.accept)) || req.url!,
+    rewriteUrl: (req) =>
+      ((req.method === 'GET' || req.method === 'HEAD') && (pictures.choose(req.url!, req.headers.accept) ?? catalogueVariant(req.url!, req.headers.accept, catalogueAt))) || req.url!,
   }).withTypeProvider<JsonSchemaToTsProvider>()
   // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
   if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
@@ -95,10 +100,12 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads,
+    catalogue: createCatalogueStore(config.uploadDir),
     // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
     // several service processes, is asked at every call.
     sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),
     properties: createPropertyCache(options.database.engine),
+    changes: createChanges(),
   }
 
   installErrorHandler(app)
@@ -150,6 +157,16 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       ...cache(7),
     })
     await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
+    for (const prefix of catalogueAt) {
+      await pages.register(fastifyStatic, {
+        root: join(config.uploadDir, CATALOGUE_FOLDER),
+        prefix,
+        decorateReply: false,
+        immutable: true,
+        ...cache(365),
+        setHeaders: (reply) => varyOnAccept(reply),
+      })
+    }
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
     demoMediaRoutes(pages, deps.now)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })

@@ -5,7 +5,9 @@ import type { Db, EngineName } from './db/engine.js'
 import type { SmsSender } from './auth/sms.js'
 import type { SessionMemory } from './auth/session-memory.js'
 import type { UploadStore } from './uploads/store.js'
+import type { CatalogueStore } from './uploads/catalogue.js'
 import type { PropertyCache } from './property/cache.js'
+import type { Changes } from './shared/changes.js'
 
 // What every feature's routes are given.
 export interface Deps {
@@ -17,8 +19,12 @@ export interface Deps {
   now: () => number
   sms: SmsSender
   uploads: UploadStore
+  /** The catalogue's pictures, made to size and named by content. */
+  catalogue: CatalogueStore
   sessions: SessionMemory
   properties: PropertyCache
+  /** Told when an operator changes the goods or the workers, so kept copies are read again. */
+  changes: Changes
 }
 
 /** The service's routes, typed from their schemas. */

@@ -7,10 +7,14 @@ import { run } from '../src/commands.js'
 // else, and an app token least of all.
 
 const PHONE = '13900000301'
+const WORKER = {
+  username: '王建国', phone: '13851726403', smallcoding: '水电工', smallcodings: '', score: 4.8, introduction: '', region: '江苏省', city: '南京市', locationaddress: '鼓楼区',
+  latitude: 32.07, longitude: 118.78, pictures: [], head: 'images/workers/head-01.png',
+}
 const HOUR = 60 * 60 * 1000
 
 // Every console call, with fields it accepts.
-const CALLS: Array<['GET' | 'POST', string, Record<string, string>]> = [
+const CALLS: Array<['GET' | 'POST', string, Record<string, unknown>]> = [
   ['POST', '/signOut', {}],
   ['POST', '/password', { password: PASSWORD, newPassword: 'another sound passphrase' }],
   ['GET', '/me', {}],
@@ -31,6 +35,32 @@ const CALLS: Array<['GET' | 'POST', string, Record<string, string>]> = [
   ['POST', '/version', { version: '1.0.2' }],
   ['GET', '/version/history', {}],
   ['GET', '/audit', {}],
+  ['GET', '/categories', {}],
+  ['POST', '/categories/save', { name: '五金配件' }],
+  ['POST', '/categories/order', { ids: [1, 2, 3, 4, 5, 6, 7, 8, 9] }],
+  ['POST', '/categories/remove', { id: 9 }],
+  ['GET', '/goods', { keyword: '板', pageNum: '1' }],
+  ['GET', '/goods/detail', { id: '1' }],
+  ['POST', '/goods/save', { id: 1, name: '实木多层板', categoryId: 1, price: '128', detail: '', supplierName: '南京建材', supplierPhone: '025-84561234', pictures: ['images/goods/board-1.jpg'], detailPicture: '' }],
+  ['POST', '/goods/hide', { id: 1, hidden: true }],
+  ['GET', '/workers/trades', {}],
+  ['GET', '/workers', { keyword: '王' }],
+  ['GET', '/workers/detail', { unionId: 'wk_nj_001' }],
+  ['POST', '/workers/save', { unionId: 'wk_nj_001', ...WORKER }],
+  ['POST', '/workers/hide', { unionId: 'wk_nj_001', hidden: true }],
+  ['GET', '/gallery/filters', {}],
+  ['GET', '/gallery', { style: '中式', space: '客厅' }],
+  ['POST', '/gallery/add', { style: '中式', space: '客厅', paths: ['images/gallery/chinese-living-1.jpg'] }],
+  ['POST', '/gallery/order', { style: '日式', space: '玄关', ids: [] }],
+  ['POST', '/gallery/remove', { ids: [1] }],
+  ['GET', '/adverts', {}],
+  ['POST', '/adverts/save', { title: '新春特惠', path: 'images/adverts/advert-1.jpg' }],
+  ['POST', '/adverts/order', { ids: [3, 2, 1, 4] }],
+  ['POST', '/adverts/remove', { id: 4 }],
+  ['GET', '/stages', {}],
+  ['GET', '/stages/detail', { stage: '3' }],
+  ['POST', '/stages/save', { stage: 3, title: '水电改造', button: '水电工', articleTitle: '水电改造：走线规范', pictures: [], step: '1、放线', requirement: '1、横平竖直', standard: '1、打压试验合格' }],
+  ['POST', '/pictures', { use: 'goods' }],
 ]
 const WRITES = CALLS.filter(([method]) => method === 'POST')
 // What an operator who must still change the one-time password may do.
@@ -53,6 +83,8 @@ describe.each(ENGINES)('console access on %s', (engine) => {
     ended = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'ana', password: PASSWORD }))
     expect(codeOf(await consoleCall(s, 'POST', '/signOut', {}, { cookie: ended }))).toBe(1000)
     fresh = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'ben', password: await addOperator(s, 'ben') }))
+    // A room without pictures, whose order is the empty list.
+    await s.database.db.deleteFrom('gallery').where('style', '=', '日式').where('space', '=', '玄关').execute()
   })
   afterAll(() => s.close())
 
@@ -80,9 +112,10 @@ describe.each(ENGINES)('console access on %s', (engine) => {
 
   // Last: the operator's own calls change the data and, in the end, sign the operator out.
   it('answers every call of a signed-in operator', async () => {
-    for (const [method, path, data] of CALLS.filter(([, p]) => p !== '/signOut' && p !== '/password')) {
+    // An upload's picture comes as multipart: the catalogue's tests send those.
+    for (const [method, path, data] of CALLS.filter(([, p]) => p !== '/signOut' && p !== '/password' && p !== '/pictures')) {
       const reply = await consoleCall(s, method, path, data, { cookie: operator })
-      expect({ path, code: codeOf(reply) }).toEqual({ path, code: 1000 })
+      expect({ path, code: codeOf(reply), body: codeOf(reply) === 1000 ? '' : reply.body }).toEqual({ path, code: 1000, body: '' })
     }
     expect(codeOf(await consoleCall(s, 'POST', '/password', { password: PASSWORD, newPassword: 'another sound passphrase' }, { cookie: operator }))).toBe(1000)
     expect(codeOf(await consoleCall(s, 'POST', '/signOut', {}, { cookie: operator }))).toBe(1000)

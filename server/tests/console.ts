@@ -13,8 +13,8 @@ export interface CallOptions {
   remoteAddress?: string
 }
 
-export function consoleCall(s: TestService, method: 'GET' | 'POST', path: string, data: Record<string, string> = {}, o: CallOptions = {}): Promise<LightMyRequestResponse> {
-  const query = method === 'GET' && Object.keys(data).length > 0 ? `?${new URLSearchParams(data).toString()}` : ''
+export function consoleCall(s: TestService, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, o: CallOptions = {}): Promise<LightMyRequestResponse> {
+  const query = method === 'GET' && Object.keys(data).length > 0 ? `?${new URLSearchParams(Object.entries(data).map(([k, v]): [string, string] => [k, String(v)])).toString()}` : ''
   return s.app.inject({
     method,
     url: `/console-api${path}${query}`,

@@ -1,5 +1,4 @@
 import type { Api, Deps } from '../deps.js'
-import type { Db } from '../db/engine.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, id, oneOf, phone, text, upTo } from '../shared/fields.js'
@@ -11,7 +10,8 @@ import * as cameras from '../camera/repository.js'
 import { feedbackPage, markHandled } from '../feedback/repository.js'
 import { currentVersion, setVersion, versionHistory } from '../content/repository.js'
 import { isDottedVersion } from '../shared/version.js'
-import { audit, auditPage, type AuditEntry } from './repository.js'
+import { audit, auditPage } from './repository.js'
+import { auditor } from './audited.js'
 import * as queries from './queries.js'
 
 // The console's calls on the service's data. Every change writes its audit entry in the same
@@ -50,17 +50,7 @@ export function deskRoutes(scope: Api, deps: Deps): void {
     return user.id
   }
 
-  /** Runs a change and its audit entry as one transaction; the change answers the entry to write. */
-  async function audited<T>(change: (trx: Db) => Promise<{ result: T; entry: Omit<AuditEntry, 'actor'> } | Refusal>, actor: string): Promise<T> {
-    const outcome = await deps.db.transaction().execute(async (trx) => {
-      const done = await change(trx)
-      if (done instanceof Refusal) return done
-      await audit(trx, deps.now(), { actor, ...done.entry })
-      return done
-    })
-    if (outcome instanceof Refusal) throw outcome
-    return outcome.result
-  }
+  const audited = auditor(deps)
 
   scope.get('/dashboard', async () => {
     // The week starts on Monday at midnight in the service's time zone.

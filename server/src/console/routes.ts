@@ -6,6 +6,9 @@ import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } f
 import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
 import * as operators from './repository.js'
 import { deskRoutes } from './desk.js'
+import { catalogueRoutes } from './catalogue.js'
+import { contentRoutes } from './content.js'
+import { pictureRoutes } from './pictures.js'
 
 // The operator console's calls, under their own prefix: JSON in and out, in the service's envelope.
 
@@ -65,4 +68,7 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   scope.get('/me', async (request) => ok({ name: operatorOf(request).name }))
 
   deskRoutes(scope, deps)
+  catalogueRoutes(scope, deps)
+  contentRoutes(scope, deps)
+  pictureRoutes(scope, deps)
 }

@@ -37,8 +37,8 @@ const entryColumns = ['goods.id as goodsId', 'goods.img1', 'goods.img2', 'goods.
 
 /** A page of one category's goods, or of all goods when `categoryId` is 0. */
 export async function goodsPage(db: Db, categoryId: number, pageSize: number, offset: number): Promise<Page<GoodsEntry>> {
-  let counted = db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('count'))
-  let listed = db.selectFrom('goods').select(entryColumns)
+  let counted = db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('count')).where('hidden', '=', 0)
+  let listed = db.selectFrom('goods').select(entryColumns).where('hidden', '=', 0)
   if (categoryId !== 0) {
     counted = counted.where('category_id', '=', categoryId)
     listed = listed.where('category_id', '=', categoryId)
@@ -49,9 +49,9 @@ export async function goodsPage(db: Db, categoryId: number, pageSize: number, of
   return { list, total, pageSize }
 }
 
-/** The first `limit` goods of the whole listing, in listing order, each with its category. */
+/** The first `limit` goods of the whole listing (hidden ones are never listed), in listing order, each with its category. */
 export async function goodsListing(db: Db, limit: number): Promise<Array<GoodsEntry & { categoryId: number }>> {
-  return db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).orderBy('position').orderBy('id').limit(limit).execute()
+  return db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).where('hidden', '=', 0).orderBy('position').orderBy('id').limit(limit).execute()
 }
 
 export async function goodsDetail(db: Db, goodsId: number) {
@@ -60,6 +60,7 @@ export async function goodsDetail(db: Db, goodsId: number) {
     .innerJoin('suppliers', 'suppliers.id', 'goods.supplier_id')
     .select([...entryColumns, 'goods.detail_img as detailImg', 'suppliers.name as supplierName', 'suppliers.phone as supplierPhone'])
     .where('goods.id', '=', goodsId)
+    .where('goods.hidden', '=', 0)
     .executeTakeFirst()
   if (!row) return undefined
   const { supplierName, supplierPhone, ...goods } = row

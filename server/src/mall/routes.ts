@@ -18,6 +18,7 @@ const searchBody = body({ categoryId: id, keyword: text(20, 1), state: whole })
 
 export function mallRoutes(app: Api, deps: Deps): void {
   const shelf = createGoodsShelf(deps.db, { now: deps.now })
+  deps.changes.on('goods', shelf.forget)
 
   app.post('/goodsCategory/findCategory', { schema: { body: categoryBody } }, async (request) => ok(await mall.categories(deps.db, deps.engine, request.body.keyword)))
 

@@ -8,12 +8,14 @@ import { goodsListing, goodsPage, type GoodsEntry } from './repository.js'
  * The goods listing as last read, for the mall's first screen, which pages through it at every
  * showing. Goods change only by an operator's hand (the seed, an edit in the database), never
  * through the service, so every process may serve the listing as read up to `keepMs` ago: a change
- * shows within that time. Pages are kept as the text they are sent as, since writing a page out
+ * shows within that time, or at once where the process that made it forgets its copy. Pages are kept as the text they are sent as, since writing a page out
  * costs more than finding it. A catalogue larger than `max` goods is paged by the database instead.
  */
 export interface GoodsShelf {
   /** One page of a category's goods, or of all goods for category 0, as the JSON of a `Page`. */
   pageJson(categoryId: number, pageSize: number, offset: number): Promise<string>
+  /** Reads the listing again at the next call, after a change made here. */
+  forget(): void
 }
 
 export interface ShelfOptions {
@@ -49,6 +51,7 @@ export function createGoodsShelf(db: Db, { now, keepMs = 10_000, max = 5000 }: S
   }, keepMs, now)
 
   return {
+    forget: current.forget,
     async pageJson(categoryId, pageSize, offset) {
       const { listing, pages } = await current()
       if (!listing) return JSON.stringify(await goodsPage(db, categoryId, pageSize, offset))

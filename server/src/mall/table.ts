@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // The materials mall: categories, the suppliers who take the orders by phone, their goods, and each
 // user's search history.
@@ -30,6 +30,8 @@ export interface GoodsTable {
   img2: string
   img3: string
   detail_img: string
+  /** 1 while an operator keeps it out of the mall. */
+  hidden: ColumnType<number, number | undefined, number>
 }
 
 export interface SearchHistoryTable {

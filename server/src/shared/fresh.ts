@@ -1,19 +1,41 @@
+/** A value read anew once it is old, or at once after `forget`. */
+export interface Fresh<T> {
+  (): Promise<T>
+  /** Drops the value kept, and any reading already on its way, which may predate a change. */
+  forget(): void
+}
+
 /**
- * A value read again once it is `keepMs` old, for data the service itself never writes (an
- * operator's or the seed's), where a change showing within seconds is soon enough. Callers arriving
- * while it is read wait for that one reading.
+ * A value read again once it is `keepMs` old, for data the service itself never writes but an
+ * operator may (the seed's, the console's), where a change made elsewhere showing within seconds is
+ * soon enough and one made here is told with `forget`. Callers arriving while it is read wait for
+ * that one reading.
  */
-export function keptFresh<T>(load: () => Promise<T>, keepMs: number, now: () => number): () => Promise<T> {
+export function keptFresh<T>(load: () => Promise<T>, keepMs: number, now: () => number): Fresh<T> {
   let kept: { until: number; value: T } | undefined
   let loading: Promise<T> | undefined
-  return async () => {
+  // A reading started before a forget must neither be kept nor handed to later callers.
+  let generation = 0
+  const fresh = async () => {
     if (kept && now() < kept.until) return kept.value
-    loading ??= (async () => {
+    if (loading) return loading
+    const mine = generation
+    const reading = (async () => {
       const until = now() + keepMs
       const value = await load()
-      kept = { until, value }
+      if (mine === generation) kept = { until, value }
       return value
-    })().finally(() => (loading = undefined))
-    return loading
+    })().finally(() => {
+      if (loading === reading) loading = undefined
+    })
+    loading = reading
+    return reading
   }
+  return Object.assign(fresh, {
+    forget() {
+      generation++
+      kept = undefined
+      loading = undefined
+    },
+  })
 }

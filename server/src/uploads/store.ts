@@ -36,7 +36,8 @@ export const UPLOAD_PREFIX = 'uploads/'
 // Received files wait here; the static files plugin never serves a dot folder.
 const INCOMING = '.incoming'
 
-async function firstBytes(path: string): Promise<Uint8Array> {
+/** The first bytes of a file, enough to tell an image's kind. */
+export async function firstBytes(path: string): Promise<Uint8Array> {
   const file = await open(path, 'r')
   try {
     const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0)

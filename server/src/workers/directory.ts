@@ -1,6 +1,6 @@
 import type { Db } from '../db/engine.js'
 import { boxAround, distanceKm, type Point } from './geo.js'
-import { keptFresh } from '../shared/fresh.js'
+import { keptFresh, type Fresh } from '../shared/fresh.js'
 import { everyListed, type Listed } from './repository.js'
 
 // What the map shows of every worker, kept in memory: the map asks at every move, and reading the
@@ -23,7 +23,7 @@ interface Kept<T> {
 }
 
 /** The current snapshot, each worker with what `prepare` makes of it once per reading. */
-export function createDirectory<T>(db: Db, now: () => number, prepare: (worker: Listed) => T): () => Promise<Snapshot<T>> {
+export function createDirectory<T>(db: Db, now: () => number, prepare: (worker: Listed) => T): Fresh<Snapshot<T>> {
   return keptFresh(async () => {
     const rows = await everyListed(db)
     return snapshotOf(rows.map((w) => ({ latitude: w.latitude, longitude: w.longitude, unionId: w.union_id, prepared: prepare(w) })))

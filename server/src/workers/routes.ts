@@ -47,6 +47,7 @@ const CLOSE = Buffer.from(']}')
 
 export function workerRoutes(app: Api, deps: Deps): void {
   const directory = createDirectory(deps.db, deps.now, listedJson)
+  deps.changes.on('workers', directory.forget)
   // The app reuses a position for up to a minute, so the same question comes again and again; its
   // answer stands as long as the snapshot it was drawn from.
   const answers = new LRUCache<string, Buffer>({ maxSize: 4 << 20, sizeCalculation: (answer) => answer.length })

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Tradesmen the owner can call: where they are, what they do, how they are rated.
 
@@ -27,4 +27,6 @@ export interface WorkerTable {
   image3: string | null
   /** Path on the media host of the head picture. */
   herd_image: string
+  /** 1 while an operator keeps the worker off the map. */
+  hidden: ColumnType<number, number | undefined, number>
 }

@@ -1,0 +1,115 @@
+import type { Api, Deps } from '../deps.js'
+import { operatorOf } from '../http/context.js'
+import { ok, refuse } from '../http/reply.js'
+import { body, oneOf, text, upTo, MAX_ID } from '../shared/fields.js'
+import { pageWindow } from '../shared/paging.js'
+import { SPACES, STYLES } from '../gallery/filters.js'
+import * as gallery from '../gallery/editing.js'
+import * as content from '../content/editing.js'
+import { auditor } from './audited.js'
+import { pictureChecker, picturePaths } from './pictures.js'
+
+// The gallery, the home carousel's adverts and the stages' articles, as operators keep them. The
+// app reads these from the database at every call, so a change shows at its next one.
+
+const PAGE_CAP = 100
+const STAGES = 6
+const key = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+const ids = (max: number, minItems = 0) => ({ type: 'array', minItems, maxItems: max, items: key }) as const
+const filed = { style: oneOf(STYLES), space: oneOf(SPACES) }
+const stageNumber = { type: 'integer', minimum: 1, maximum: STAGES } as const
+const craft = text(5000, 1)
+
+const stageFields = { title: text(10, 1), button: text(10, 1), articleTitle: text(50, 1), pictures: picturePaths(9), step: craft, requirement: craft, standard: craft } as const
+
+export function contentRoutes(scope: Api, deps: Deps): void {
+  const audited = auditor(deps)
+  const base = `${deps.config.apiBase}/`
+  const checked = pictureChecker(deps.catalogue)
+
+  // Gallery
+
+  scope.get('/gallery/filters', async () => ok({ styles: STYLES, spaces: SPACES }))
+
+  scope.get('/gallery', { schema: { querystring: body({ ...filed, pageNum: upTo(100000), pageSize: upTo(100000) }, ['style', 'space']) } }, async (request) => {
+    const { style, space } = request.query
+    const pageNum = Number(request.query.pageNum ?? 1)
+    const w = pageWindow(pageNum, request.query.pageSize ?? 20, PAGE_CAP)
+    const { rows, total } = await gallery.picturesOf(deps.db, style, space, w.offset, w.pageSize)
+    return ok({ list: rows.map((r) => ({ ...r, url: base + r.path })), total, pageNum, pageSize: w.pageSize })
+  })
+
+  scope.post('/gallery/add', { schema: { body: body({ ...filed, paths: { ...picturePaths(50), minItems: 1 } }) } }, async (request) => {
+    const { style, space, paths } = request.body
+    await checked(paths)
+    const added = await audited(async (trx) => {
+      const count = await gallery.addPictures(trx, deps.engine, style, space, paths)
+      return { result: count, entry: { action: 'addGallery', target: `${style}/${space}`, detail: `${count}` } }
+    }, operatorOf(request).name)
+    return ok({ added })
+  })
+
+  scope.post('/gallery/order', { schema: { body: body({ ...filed, ids: ids(10000) }) } }, async (request) => {
+    const { style, space, ids: order } = request.body
+    await audited(async (trx) => ((await gallery.orderPictures(trx, deps.engine, style, space, order)) ? { result: null, entry: { action: 'orderGallery', target: `${style}/${space}` } } : refuse.exists('图片已变化，请刷新后重试')), operatorOf(request).name)
+    return ok()
+  })
+
+  scope.post('/gallery/remove', { schema: { body: body({ ids: ids(100, 1) }) } }, async (request) => {
+    const order = request.body.ids
+    const removed = await audited(async (trx) => {
+      const count = await gallery.removePictures(trx, order)
+      return count === 0 ? refuse.notFound('图片不存在') : { result: count, entry: { action: 'removeGallery', detail: order.join(',') } }
+    }, operatorOf(request).name)
+    return ok({ removed })
+  })
+
+  // Adverts
+
+  scope.get('/adverts', async () => ok((await content.allAdverts(deps.db)).map((a) => ({ id: a.id, title: a.title, path: a.url, url: base + a.url }))))
+
+  scope.post('/adverts/save', { schema: { body: body({ id: key, title: text(50, 1), path: picturePaths(1).items }, ['title', 'path']) } }, async (request) => {
+    const { id: advertId, title, path } = request.body
+    await checked([path])
+    const saved = await audited(async (trx) => {
+      const done = await content.saveAdvert(trx, deps.engine, title, path, advertId)
+      return done === undefined ? refuse.notFound('广告不存在') : { result: { id: done }, entry: { action: advertId === undefined ? 'addAdvert' : 'saveAdvert', target: `advert ${done}`, detail: title } }
+    }, operatorOf(request).name)
+    return ok(saved)
+  })
+
+  scope.post('/adverts/order', { schema: { body: body({ ids: ids(100) }) } }, async (request) => {
+    const order = request.body.ids
+    await audited(async (trx) => ((await content.orderAdverts(trx, deps.engine, order)) ? { result: null, entry: { action: 'orderAdverts', detail: order.join(',') } } : refuse.exists('广告已变化，请刷新后重试')), operatorOf(request).name)
+    return ok()
+  })
+
+  scope.post('/adverts/remove', { schema: { body: body({ id: key }) } }, async (request) => {
+    const advertId = request.body.id
+    await audited(async (trx) => {
+      const title = await content.removeAdvert(trx, advertId)
+      return title === undefined ? refuse.notFound('广告不存在') : { result: null, entry: { action: 'removeAdvert', target: `advert ${advertId}`, detail: title } }
+    }, operatorOf(request).name)
+    return ok()
+  })
+
+  // Stages and their articles
+
+  scope.get('/stages', async () =>
+    ok((await content.allStages(deps.db)).map((s) => ({ stage: s.position + 1, title: s.title, button: s.button, articleTitle: s.article_title ?? '' }))),
+  )
+
+  scope.get('/stages/detail', { schema: { querystring: body({ stage: upTo(STAGES) }) } }, async (request) => {
+    const stage = Number(request.query.stage)
+    const found = await content.stageRecord(deps.db, stage)
+    if (!found) throw refuse.notFound('阶段不存在')
+    return ok({ ...found, stage, pictures: found.pictures.map((path) => ({ path, url: base + path })) })
+  })
+
+  scope.post('/stages/save', { schema: { body: body({ stage: stageNumber, ...stageFields }) } }, async (request) => {
+    const { stage, ...values } = request.body
+    await checked(values.pictures)
+    await audited(async (trx) => ((await content.saveStage(trx, stage, values)) ? { result: null, entry: { action: 'saveStage', target: `stage ${stage}`, detail: values.title } } : refuse.notFound('阶段不存在')), operatorOf(request).name)
+    return ok()
+  })
+}

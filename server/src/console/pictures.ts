@@ -1,0 +1,37 @@
+import type { Api, Deps } from '../deps.js'
+import { CODE, Refusal, ok, refuse } from '../http/reply.js'
+import { fileOf, notAnImage, uploadRoutes } from '../http/upload.js'
+import { body, oneOf } from '../shared/fields.js'
+import { CATALOGUE_PATH, PICTURE_USES, type CatalogueStore } from '../uploads/catalogue.js'
+
+// The catalogue's pictures: uploaded one at a time, made to size, and then named in a record's save.
+
+/** Where a record's paths are shown from: the service base for most, the media host for workers. */
+export interface PictureBase {
+  service: string
+  media: string
+}
+
+/** A picture a record may name: one stored here, or one of the seed's (which only ever keeps its own). */
+const picturePath = { type: 'string', maxLength: 200, pattern: `${CATALOGUE_PATH}|^images/[A-Za-z0-9_/-]+\\.(jpg|jpeg|png)$` } as const
+export const picturePaths = (max: number) => ({ type: 'array', maxItems: max, items: picturePath }) as const
+
+/** Refuses a save naming a stored picture that is not there (a made-up name, or one lost). */
+export function pictureChecker(store: CatalogueStore) {
+  return async (paths: readonly string[]) => {
+    for (const path of paths) {
+      if (path.startsWith('catalogue/') && !(await store.has(path))) throw refuse.badInput('图片不存在，请重新上传')
+    }
+  }
+}
+
+export function pictureRoutes(scope: Api, deps: Deps): void {
+  uploadRoutes(scope, deps, (uploads) => {
+    uploads.post('/pictures', { schema: { body: body({ use: oneOf(PICTURE_USES) }) } }, async (request) => {
+      const stored = await deps.catalogue.store(fileOf(request), request.body.use)
+      if (stored === 'notImage') throw notAnImage()
+      if (stored === 'tooLarge') throw new Refusal(CODE.badUpload, '图片尺寸过大', 400)
+      return ok({ ...stored, url: `${deps.config.apiBase}/${stored.path}` })
+    })
+  })
+}
