@@ -57,7 +57,7 @@ describe('a stage editor', () => {
     ['a button of 10, counted by character', { button: '一二三四五六七八九🏠' }, undefined],
     ['no article title', { articleTitle: '' }, '请填写文章标题'],
     ['an empty craft text', { standard: '\n' }, '请填写验收标准'],
-    ['a craft text of 5001', { requirement: 'x'.repeat(5001) }, '施工要求最多 5000 个字'],
+    ['a craft text of 5001', { requirement: 'x'.repeat(5001) }, '工艺要求最多 5000 个字'],
     ['ten pictures', { pictures: Array.from({ length: 10 }, (_, i) => ({ path: `p${i}`, url: '' })) }, '文章图片最多 9 张'],
   ])('refuses before sending: %s', (_, change, problem) => {
     expect(problemOf(formOf(edit(change)))).toBe(problem)

@@ -40,7 +40,7 @@ const LIMITS: [keyof StageForm, string, number][] = [
   ['button', '按钮文字', 10],
   ['articleTitle', '文章标题', 50],
   ['step', '施工步骤', 5000],
-  ['requirement', '施工要求', 5000],
+  ['requirement', '工艺要求', 5000],
   ['standard', '验收标准', 5000],
 ]
 
