@@ -1,53 +1,13 @@
 import type { Page } from '@playwright/test'
-import { adminOf, applyForCamera, expect, front, pickPicture, plays, policyViolations, shot, signInAt, title, toast, withService } from '../fixtures'
+import { applyForCamera, expect, front, pickPicture, plays, shot, signInAt, title, toast } from '../fixtures'
+import { deskShot, row, success, withDesk } from '../desk'
 import type { RunningService } from '../harness'
 
 // What an operator does at the console, seen from both sides: the console at a desk (1280×800, a
 // mouse) and the homeowner's app on a phone, against one service. Cameras wait for the operator here
 // (DEMO_CAMERA off), as they do for a company with real cameras.
 
-const DESK_PASSWORD = 'a desk password of mine'
-
-const test = withService({ DEMO_CAMERA: 'off' }).extend<{ desk: Page }>({
-  desk: async ({ browser, own }, use) => {
-    const context = await browser.newContext({
-      baseURL: own.baseUrl,
-      viewport: { width: 1280, height: 800 },
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      serviceWorkers: 'block',
-    })
-    const desk = await context.newPage()
-    const violations = await policyViolations(desk)
-    await signInOperator(desk, own)
-    await use(desk)
-    await context.close()
-    expect(violations, 'content security policy violations at the desk').toEqual([])
-  },
-})
-
-/** A new operator, signed in with the password of their own already set (the console journey shows how). */
-async function signInOperator(desk: Page, own: RunningService) {
-  const name = `desk-${process.pid}-${Date.now()}`
-  const oneTime = /one-time password for \S+: (\S+)/.exec(adminOf(own.dataDir, 'operator', 'add', name))?.[1]
-  expect(oneTime).toBeTruthy()
-  const call = async (path: string, data: Record<string, string>) => {
-    const reply = await desk.request.post(`${own.baseUrl}/console-api${path}`, { data, headers: { origin: own.baseUrl } })
-    expect((await reply.json()).code, `${path} answered`).toBe(1000)
-  }
-  await call('/signIn', { name, password: oneTime! })
-  await call('/password', { password: oneTime!, newPassword: DESK_PASSWORD })
-}
-
-/** A screenshot once the console's transitions (a drawer sliding in, a message fading) have ended. */
-async function deskShot(desk: Page, name: string) {
-  // A transition cut short (an element removed) rejects its promise; it has ended all the same.
-  await desk.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-  await shot(desk, name)
-}
-
-const row = (desk: Page, text: string) => desk.locator('.el-table__body tr', { hasText: text })
-const success = (desk: Page) => desk.locator('.el-message--success')
+const test = withDesk({ DEMO_CAMERA: 'off' })
 
 /** The app's stored sign-in, for calls the journey makes as the homeowner. */
 const tokenOf = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('tovali:login_id_data')))!) as string

@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
 import { buildApp, type BuildOptions } from './app.js'
+import { CATALOGUE_FOLDER } from './uploads/catalogue.js'
 import type { Api } from './deps.js'
 import { ConfigError, readConfig, type Config, type Env } from './config.js'
 import { openDatabase, type Database } from './db/engine.js'
@@ -52,6 +53,8 @@ export async function openData(config: Config): Promise<Database> {
 export async function boot(env: Env = process.env, options: Omit<BuildOptions, 'config' | 'database'> = {}): Promise<Service> {
   const config = readConfig(env)
   writableDir(config.uploadDir, 'DATA_DIR or UPLOAD_DIR')
+  // The catalogue's pictures are served from their own folder, which must be there from the start.
+  writableDir(join(config.uploadDir, CATALOGUE_FOLDER), 'DATA_DIR or UPLOAD_DIR')
   const database = await openData(config)
   try {
     const seeded = await seedIfEmpty(database.db)

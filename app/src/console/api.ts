@@ -47,8 +47,8 @@ async function sent<T>(request: Promise<Response>): Promise<T> {
   const code = typeof reply.code === 'number' ? reply.code : 0
   // A change that answers nothing but success has no data: null, so it never looks like a refusal.
   if (code === OK) return (reply.data ?? null) as T
-  if (code === SIGNED_OUT) go('signIn')
-  else if (code === MUST_CHANGE) go('password')
+  if (code === SIGNED_OUT) void go('signIn', { force: true })
+  else if (code === MUST_CHANGE) void go('password', { force: true })
   throw new ConsoleError(code, textOf(reply) ?? '操作失败')
 }
 

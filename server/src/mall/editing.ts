@@ -62,7 +62,7 @@ export interface GoodsFilter {
   hidden?: boolean
 }
 
-/** Goods in the mall's order (category by category), hidden ones too. */
+/** Goods newest first, where an operator looks for what was just added; hidden ones too. */
 export async function goodsPage(db: Db, engine: EngineName, filter: GoodsFilter, offset: number, limit: number) {
   let query = db.selectFrom('goods').innerJoin('goods_categories as c', 'c.id', 'goods.category_id')
   if (filter.keyword !== '') {
@@ -75,9 +75,7 @@ export async function goodsPage(db: Db, engine: EngineName, filter: GoodsFilter,
   const [rows, total] = await Promise.all([
     query
       .select(['goods.id', 'goods.goods_name as name', 'goods.category_id as categoryId', 'c.name as categoryName', 'goods.price', 'goods.hidden', 'goods.img1'])
-      .orderBy('c.position')
-      .orderBy('goods.position')
-      .orderBy('goods.id')
+      .orderBy('goods.id', 'desc')
       .offset(offset)
       .limit(limit)
       .execute(),

@@ -1,0 +1,114 @@
+import type { Category, GoodsDetail, GoodsForm, Picture } from '../api.ts'
+import { type Check, textCheck } from './rules.ts'
+
+// The goods form as the page edits it, and what it sends: the service's own rules, checked before
+// sending so a mistake shows under its field; the service has the last word all the same.
+
+export interface GoodsDraft {
+  name: string
+  /** Undefined until one is chosen. */
+  categoryId: number | undefined
+  price: string
+  detail: string
+  supplierName: string
+  supplierPhone: string
+  pictures: Picture[]
+  /** At most one: the picture field always edits a list. */
+  detailPicture: Picture[]
+}
+
+export const MAX_PICTURES = 3
+/** Up to seven whole digits and two decimals, as the price is stored ("128.00"). */
+export const PRICE = /^\d{1,7}(\.\d{1,2})?$/
+export const SUPPLIER_PHONE = /^[\d +-]{5,20}$/
+
+export function emptyGoods(categoryId?: number): GoodsDraft {
+  return { name: '', categoryId, price: '', detail: '', supplierName: '', supplierPhone: '', pictures: [], detailPicture: [] }
+}
+
+export function goodsDraftOf(goods: GoodsDetail): GoodsDraft {
+  return {
+    name: goods.name,
+    categoryId: goods.categoryId,
+    price: goods.price,
+    detail: goods.detail,
+    supplierName: goods.supplierName,
+    supplierPhone: goods.supplierPhone,
+    pictures: [...goods.pictures],
+    detailPicture: goods.detailPicture ? [goods.detailPicture] : [],
+  }
+}
+
+/** What the service is sent: texts trimmed, pictures as their paths. Only for a draft that passes its checks. */
+export function goodsPayload(draft: GoodsDraft): GoodsForm {
+  return {
+    name: draft.name.trim(),
+    categoryId: draft.categoryId ?? 0,
+    price: draft.price.trim(),
+    detail: draft.detail.trim(),
+    supplierName: draft.supplierName.trim(),
+    supplierPhone: draft.supplierPhone.trim(),
+    pictures: draft.pictures.map((p) => p.path),
+    detailPicture: draft.detailPicture[0]?.path ?? '',
+  }
+}
+
+export const goodsChecks: Record<keyof GoodsDraft, Check<GoodsDraft>> = {
+  name: (d) => textCheck('商品名称', 50, true)(d.name),
+  categoryId: (d) => (d.categoryId === undefined ? '请选择分类' : undefined),
+  price: (d) => {
+    const price = d.price.trim()
+    if (!price) return '请输入价格'
+    return PRICE.test(price) ? undefined : '价格为数字，整数最多 7 位，小数最多 2 位'
+  },
+  detail: (d) => textCheck('详情', 500, false)(d.detail),
+  supplierName: (d) => textCheck('供应商', 50, true)(d.supplierName),
+  supplierPhone: (d) => {
+    const phone = d.supplierPhone.trim()
+    if (!phone) return '请输入供应商电话'
+    return SUPPLIER_PHONE.test(phone) ? undefined : '电话为 5 到 20 位数字，可含空格、短横线和加号'
+  },
+  pictures: (d) => {
+    if (d.pictures.length === 0) return '请上传商品图片'
+    return d.pictures.length > MAX_PICTURES ? `商品图片最多 ${MAX_PICTURES} 张` : undefined
+  },
+  detailPicture: (d) => (d.detailPicture.length > 1 ? '详情图只能有 1 张' : undefined),
+}
+
+/** The fields the form marks as required. */
+export const GOODS_REQUIRED = ['name', 'categoryId', 'price', 'supplierName', 'supplierPhone', 'pictures'] as const satisfies readonly (keyof GoodsDraft)[]
+
+/** A price as the console shows it: "¥128.00". */
+export function priceText(price: string | number): string {
+  const text = String(price).trim()
+  const parts = /^(\d+)(?:\.(\d*))?$/.exec(text)
+  if (!parts) return `¥${text}`
+  const cents = (parts[2] ?? '').padEnd(2, '0')
+  return `¥${parts[1]}.${cents}`
+}
+
+/** The goods' state as the table's tag shows it. */
+export function goodsState(hidden: boolean): { text: string; type: 'success' | 'info' } {
+  return hidden ? { text: '已下架', type: 'info' } : { text: '在售', type: 'success' }
+}
+
+/** Whether a category name is taken by another category (the service compares the trimmed name). */
+export function nameTaken(categories: readonly Category[], name: string, id?: number): boolean {
+  const wanted = name.trim()
+  return categories.some((c) => c.id !== id && c.name === wanted)
+}
+
+/** The category ids after moving the one at `index` by `by` places; null when it cannot move so far. */
+export function movedIds(ids: readonly number[], index: number, by: number): number[] | null {
+  const to = index + by
+  if (index < 0 || index >= ids.length || to < 0 || to >= ids.length || by === 0) return null
+  const next = [...ids]
+  const [id] = next.splice(index, 1)
+  next.splice(to, 0, id!)
+  return next
+}
+
+/** What is wrong with a category's new name, if anything: 1 to 20 characters, no other category's. */
+export function categoryNameProblem(categories: readonly Category[], name: string, id?: number): string | undefined {
+  return textCheck('分类名称', 20, true)(name) ?? (nameTaken(categories, name, id) ? '分类名称已存在' : undefined)
+}

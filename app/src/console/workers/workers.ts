@@ -1,0 +1,144 @@
+import type { Picture, WorkerDetail, WorkerForm } from '../api.ts'
+import { type Check, textCheck } from '../goods/rules.ts'
+import { type Position, positionOf } from './position.ts'
+
+// The worker form as the page edits it, and what it sends; the service's rules checked first.
+
+export interface WorkerDraft {
+  username: string
+  phone: string
+  /** Trades; "" (or nothing, once the choice is cleared) for none. */
+  smallcoding: string | undefined
+  smallcodings: string | undefined
+  /** The rating typed; ignored while `unrated`. Undefined while the box is cleared. */
+  score: number | undefined | null
+  unrated: boolean
+  introduction: string
+  region: string
+  city: string
+  locationaddress: string
+  /** Null until a place is picked or typed. */
+  latitude: number | null | undefined
+  longitude: number | null | undefined
+  pictures: Picture[]
+  /** At most one. */
+  head: Picture[]
+}
+
+export const MAX_WORK_PICTURES = 3
+/** A mainland mobile number, as the service takes it. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function emptyWorker(): WorkerDraft {
+  return {
+    username: '',
+    phone: '',
+    smallcoding: '',
+    smallcodings: '',
+    score: undefined,
+    unrated: true,
+    introduction: '',
+    region: '',
+    city: '',
+    locationaddress: '',
+    latitude: null,
+    longitude: null,
+    pictures: [],
+    head: [],
+  }
+}
+
+export function workerDraftOf(worker: WorkerDetail): WorkerDraft {
+  return {
+    username: worker.username,
+    phone: worker.phone,
+    smallcoding: worker.smallcoding,
+    smallcodings: worker.smallcodings,
+    score: worker.score ?? undefined,
+    unrated: worker.score === null,
+    introduction: worker.introduction,
+    region: worker.region,
+    city: worker.city,
+    locationaddress: worker.locationaddress,
+    latitude: worker.latitude,
+    longitude: worker.longitude,
+    pictures: [...worker.pictures],
+    head: worker.head ? [worker.head] : [],
+  }
+}
+
+const trimmed = (text: string | null | undefined) => (text ?? '').trim()
+/** One decimal, as ratings are kept. */
+const oneDecimal = (n: number) => Math.round(n * 10) / 10
+
+/** What the service is sent. Only for a draft that passes its checks. */
+export function workerPayload(draft: WorkerDraft): WorkerForm {
+  const at: Position = positionOf(draft.latitude, draft.longitude) ?? { latitude: 0, longitude: 0 }
+  return {
+    username: trimmed(draft.username),
+    phone: trimmed(draft.phone),
+    smallcoding: trimmed(draft.smallcoding),
+    smallcodings: trimmed(draft.smallcodings),
+    score: draft.unrated || typeof draft.score !== 'number' ? null : oneDecimal(draft.score),
+    introduction: trimmed(draft.introduction),
+    region: trimmed(draft.region),
+    city: trimmed(draft.city),
+    locationaddress: trimmed(draft.locationaddress),
+    latitude: at.latitude,
+    longitude: at.longitude,
+    pictures: draft.pictures.map((p) => p.path),
+    head: draft.head[0]?.path ?? '',
+  }
+}
+
+const coordinate = (label: string, limit: number) => (value: number | null | undefined) => {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return `请点选地图或输入${label}`
+  return Math.abs(value) > limit ? `${label}在 -${limit} 到 ${limit} 之间` : undefined
+}
+
+export const workerChecks: Partial<Record<keyof WorkerDraft, Check<WorkerDraft>>> = {
+  username: (d) => textCheck('姓名', 20, true)(d.username),
+  phone: (d) => {
+    const phone = trimmed(d.phone)
+    if (!phone) return '请输入电话'
+    return MOBILE.test(phone) ? undefined : '请输入 11 位手机号'
+  },
+  smallcodings: (d) => (trimmed(d.smallcodings) && trimmed(d.smallcodings) === trimmed(d.smallcoding) ? '副工种与主工种相同' : undefined),
+  score: (d) => {
+    if (d.unrated) return undefined
+    if (typeof d.score !== 'number' || !Number.isFinite(d.score)) return '请输入评分，或勾选暂无评分'
+    return d.score < 0 || d.score > 5 ? '评分在 0 到 5 之间' : undefined
+  },
+  introduction: (d) => textCheck('简介', 500, false)(d.introduction),
+  region: (d) => textCheck('省份', 50, false)(d.region),
+  city: (d) => textCheck('城市', 20, false)(d.city),
+  locationaddress: (d) => textCheck('服务地址', 100, false)(d.locationaddress),
+  latitude: (d) => coordinate('纬度', 90)(d.latitude),
+  longitude: (d) => coordinate('经度', 180)(d.longitude),
+  head: (d) => (d.head.length === 0 ? '请上传头像' : undefined),
+  pictures: (d) => (d.pictures.length > MAX_WORK_PICTURES ? `作品图最多 ${MAX_WORK_PICTURES} 张` : undefined),
+}
+
+/** A worker's trades as the table shows them: "水电工 / 木工". */
+export function tradesText(main: string | null | undefined, second: string | null | undefined): string {
+  const trades = [trimmed(main), trimmed(second)].filter((t) => t !== '')
+  return trades.length ? trades.join(' / ') : '未填写'
+}
+
+export function scoreText(score: number | null | undefined): string {
+  return typeof score === 'number' && Number.isFinite(score) ? score.toFixed(1) : '暂无评分'
+}
+
+/** The trades to offer: the service's known ones, then any the form already holds, each once. */
+export function tradeOptions(known: readonly string[], ...held: (string | null | undefined)[]): string[] {
+  const all = [...known, ...held].map(trimmed).filter((t) => t !== '')
+  return [...new Set(all)]
+}
+
+/** The fields the form marks as required. */
+export const WORKER_REQUIRED = ['username', 'phone', 'latitude', 'longitude', 'head'] as const satisfies readonly (keyof WorkerDraft)[]
+
+/** The worker's state as the table's tag shows it. */
+export function workerState(hidden: boolean): { text: string; type: 'success' | 'info' } {
+  return hidden ? { text: '已隐藏', type: 'info' } : { text: '显示中', type: 'success' }
+}
