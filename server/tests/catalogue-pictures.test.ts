@@ -58,8 +58,6 @@ describe('catalogue pictures', () => {
     op = await readyOperator(s, 'ops')
     appToken = await s.signIn('13900000603')
     fresh = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'new', password: await addOperator(s, 'new') }))
-    // The folder is there before the first refusal is counted against it.
-    await uploaded('goods', await photo(40, 30))
   })
   afterAll(() => s.close())
 

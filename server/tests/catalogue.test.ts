@@ -215,7 +215,7 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
       expect(await shelf(category)).toMatchObject({ total: 1, list: [{ goodsId: other }] })
       expect((await shelf(0)).total).toBe(all - 1)
       expect((await app('/goods/findGoodsDetail', { goodsId: id })).code).toBe(1003)
-      expect((await get<Page<{ id: number; hidden: boolean }>>('/goods', { categoryId: category })).data.list).toEqual([expect.objectContaining({ id, hidden: true }), expect.objectContaining({ id: other, hidden: false })])
+      expect((await get<Page<{ id: number; hidden: boolean }>>('/goods', { categoryId: category })).data.list).toEqual([expect.objectContaining({ id: other, hidden: false }), expect.objectContaining({ id, hidden: true })])
       expect((await get<Page<{ id: number }>>('/goods', { categoryId: category, hidden: 1 })).data.list.map((g) => g.id)).toEqual([id])
       expect((await get<Page<{ id: number }>>('/goods', { categoryId: category, hidden: 0 })).data.list.map((g) => g.id)).toEqual([other])
       expect((await get('/goods/detail', { id })).data).toMatchObject({ hidden: true })
