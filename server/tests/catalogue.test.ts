@@ -405,6 +405,8 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     ['a picture path out of its folder', '/goods/save', () => goodsForm({ pictures: ['../x.jpg'] }), 1001],
     ['a picture path climbing from the catalogue', '/goods/save', () => goodsForm({ pictures: ['catalogue/../../etc.jpg'] }), 1001],
     ['a picture path climbing from the seed’s', '/goods/save', () => goodsForm({ pictures: ['images/../../etc.jpg'] }), 1001],
+    // A worker's seed picture lies on the media host: under the service base it would not load.
+    ['a seed picture of another kind', '/goods/save', () => goodsForm({ pictures: ['images/workers/head-01.png'] }), 1001],
     ['a picture given as an address', '/goods/save', () => goodsForm({ pictures: [`/api/${pictures.goods}`] }), 1001],
     ['changes to kept goods without pictures', '/goods/save', () => ({ id: kept.goods, ...goodsForm({ name: '不该改', pictures: [] }) }), 1001],
     ['unknown goods hidden', '/goods/hide', () => ({ id: 999999, hidden: true }), 1003],

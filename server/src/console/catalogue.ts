@@ -6,7 +6,7 @@ import { pageWindow } from '../shared/paging.js'
 import * as mall from '../mall/editing.js'
 import * as workers from '../workers/editing.js'
 import { auditor } from './audited.js'
-import { picturePaths, pictureChecker, type PictureBase } from './pictures.js'
+import { picturePath, picturePaths, pictureChecker, type PictureBase } from './pictures.js'
 
 // The goods, their categories and the workers, as operators keep them. The app's lists are kept in
 // memory by each process: every change here tells them, so the app's next call shows it.
@@ -29,8 +29,8 @@ const goodsFields = {
   detail: text(500),
   supplierName: text(50, 1),
   supplierPhone,
-  pictures: picturePaths(3),
-  detailPicture: { anyOf: [{ const: '' }, picturePaths(1).items] },
+  pictures: picturePaths(3, 'goods'),
+  detailPicture: { anyOf: [{ const: '' }, picturePath('goods')] },
 } as const
 
 const workerFields = {
@@ -45,8 +45,8 @@ const workerFields = {
   locationaddress: text(100),
   latitude: { type: 'number', minimum: -90, maximum: 90 },
   longitude: { type: 'number', minimum: -180, maximum: 180 },
-  pictures: picturePaths(3),
-  head: { anyOf: [{ const: '' }, picturePaths(1).items] },
+  pictures: picturePaths(3, 'workers'),
+  head: { anyOf: [{ const: '' }, picturePath('workers')] },
 } as const
 
 export function catalogueRoutes(scope: Api, deps: Deps): void {

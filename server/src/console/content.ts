@@ -7,7 +7,7 @@ import { SPACES, STYLES } from '../gallery/filters.js'
 import * as gallery from '../gallery/editing.js'
 import * as content from '../content/editing.js'
 import { auditor } from './audited.js'
-import { pictureChecker, picturePaths } from './pictures.js'
+import { pictureChecker, picturePath, picturePaths } from './pictures.js'
 
 // The gallery, the home carousel's adverts and the stages' articles, as operators keep them. The
 // app reads these from the database at every call, so a change shows at its next one.
@@ -20,7 +20,7 @@ const filed = { style: oneOf(STYLES), space: oneOf(SPACES) }
 const stageNumber = { type: 'integer', minimum: 1, maximum: STAGES } as const
 const craft = text(5000, 1)
 
-const stageFields = { title: text(10, 1), button: text(10, 1), articleTitle: text(50, 1), pictures: picturePaths(9), step: craft, requirement: craft, standard: craft } as const
+const stageFields = { title: text(10, 1), button: text(10, 1), articleTitle: text(50, 1), pictures: picturePaths(9, 'articles'), step: craft, requirement: craft, standard: craft } as const
 
 export function contentRoutes(scope: Api, deps: Deps): void {
   const audited = auditor(deps)
@@ -39,7 +39,7 @@ export function contentRoutes(scope: Api, deps: Deps): void {
     return ok({ list: rows.map((r) => ({ ...r, url: base + r.path })), total, pageNum, pageSize: w.pageSize })
   })
 
-  scope.post('/gallery/add', { schema: { body: body({ ...filed, paths: { ...picturePaths(50), minItems: 1 } }) } }, async (request) => {
+  scope.post('/gallery/add', { schema: { body: body({ ...filed, paths: { ...picturePaths(50, 'gallery'), minItems: 1 } }) } }, async (request) => {
     const { style, space, paths } = request.body
     await checked(paths)
     const added = await audited(async (trx) => {
@@ -68,7 +68,7 @@ export function contentRoutes(scope: Api, deps: Deps): void {
 
   scope.get('/adverts', async () => ok((await content.allAdverts(deps.db)).map((a) => ({ id: a.id, title: a.title, path: a.url, url: base + a.url }))))
 
-  scope.post('/adverts/save', { schema: { body: body({ id: key, title: text(50, 1), path: picturePaths(1).items }, ['title', 'path']) } }, async (request) => {
+  scope.post('/adverts/save', { schema: { body: body({ id: key, title: text(50, 1), path: picturePath('adverts') }, ['title', 'path']) } }, async (request) => {
     const { id: advertId, title, path } = request.body
     await checked([path])
     const saved = await audited(async (trx) => {

@@ -12,9 +12,15 @@ export interface PictureBase {
   media: string
 }
 
-/** A picture a record may name: one stored here, or one of the seed's (which only ever keeps its own). */
-const picturePath = { type: 'string', maxLength: 200, pattern: `${CATALOGUE_PATH}|^images/[A-Za-z0-9_/-]+\\.(jpg|jpeg|png)$` } as const
-export const picturePaths = (max: number) => ({ type: 'array', maxItems: max, items: picturePath }) as const
+/** The seed's pictures of each kind of record, each kind in its folder (workers' on the media host). */
+export type SeedFolder = 'goods' | 'workers' | 'gallery' | 'adverts' | 'articles'
+
+/**
+ * A picture a record may name: one stored here, or one of the seed's of its own kind (which a record
+ * only ever keeps: a seed picture of another kind lies under another base or folder).
+ */
+export const picturePath = (seed: SeedFolder) => ({ type: 'string', maxLength: 200, pattern: `${CATALOGUE_PATH}|^images/${seed}/[A-Za-z0-9_-]+\\.(jpg|jpeg|png)$` }) as const
+export const picturePaths = (max: number, seed: SeedFolder) => ({ type: 'array', maxItems: max, items: picturePath(seed) }) as const
 
 /** Refuses a save naming a stored picture that is not there (a made-up name, or one lost). */
 export function pictureChecker(store: CatalogueStore) {

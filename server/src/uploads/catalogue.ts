@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp, { type OutputInfo } from 'sharp'
+import sharp, { type OutputInfo, type Sharp } from 'sharp'
 import { acceptedQuality } from '../http/pictures.js'
 import { firstBytes, imageKind } from './store.js'
 
@@ -76,7 +76,18 @@ export function createCatalogueStore(uploadDir: string): CatalogueStore {
         const size = USES[use]
         const alpha = use === 'head' && meta.hasAlpha === true
         // Turned upright by its EXIF orientation first, as a phone's photo must be.
-        const shaped = input.rotate().resize(size.width, 'height' in size ? size.height : undefined, { fit: 'crop' in size ? 'cover' : 'inside', withoutEnlargement: true })
+        const upright = input.rotate()
+        let shaped: Sharp
+        if ('crop' in size) {
+          // A frame's shape is kept even for a picture smaller than the frame: the largest such cut of
+          // it, never enlarged.
+          const turned = (meta.orientation ?? 1) >= 5
+          const [width, height] = turned ? [meta.height, meta.width] : [meta.width, meta.height]
+          const scale = Math.min(1, width / size.width, height / size.height)
+          shaped = upright.resize(Math.max(1, Math.round(size.width * scale)), Math.max(1, Math.round(size.height * scale)), { fit: 'cover' })
+        } else {
+          shaped = upright.resize(size.width, undefined, { fit: 'inside', withoutEnlargement: true })
+        }
         const flat = alpha ? shaped : shaped.flatten({ background: '#ffffff' })
         const [{ data, info }, webp] = await Promise.all([
           (alpha ? flat.clone().png({ compressionLevel: 9 }) : flat.clone().jpeg({ quality: 80, mozjpeg: true })).toBuffer({ resolveWithObject: true }),
@@ -89,8 +100,9 @@ export function createCatalogueStore(uploadDir: string): CatalogueStore {
       }
       const name = `${createHash('sha256').update(made.data).digest('hex').slice(0, 24)}.${made.alpha ? 'png' : 'jpg'}`
       await mkdir(folder, { recursive: true })
-      await put(name, made.data)
+      // The WebP first: once the picture's name is there, so is the WebP a browser may be sent instead.
       await put(`${name}.webp`, made.webp)
+      await put(name, made.data)
       return { path: `${CATALOGUE_FOLDER}/${name}`, width: made.info.width, height: made.info.height }
     },
     async has(path) {
