@@ -9,6 +9,7 @@ export interface WorkerFilter {
   hidden?: boolean
 }
 
+/** Workers newest first, where an operator looks for one just added; hidden ones too. */
 export async function workersPage(db: Db, engine: EngineName, filter: WorkerFilter, offset: number, limit: number) {
   let query = db.selectFrom('workers')
   if (filter.keyword !== '') {
@@ -18,7 +19,7 @@ export async function workersPage(db: Db, engine: EngineName, filter: WorkerFilt
   }
   if (filter.hidden !== undefined) query = query.where('hidden', '=', filter.hidden ? 1 : 0)
   const [rows, total] = await Promise.all([
-    query.select(['union_id', 'username', 'phone', 'smallcoding', 'smallcodings', 'score', 'city', 'region', 'hidden', 'herd_image']).orderBy('id').offset(offset).limit(limit).execute(),
+    query.select(['union_id', 'username', 'phone', 'smallcoding', 'smallcodings', 'score', 'city', 'region', 'hidden', 'herd_image']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(total.n) }
