@@ -1,20 +1,18 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { body, id, oneOf, phone, text, upTo, MAX_ID } from '../shared/fields.js'
-import { pageWindow } from '../shared/paging.js'
+import { body, id, oneOf, phone, text } from '../shared/fields.js'
 import * as mall from '../mall/editing.js'
 import * as workers from '../workers/editing.js'
 import { auditor } from './audited.js'
-import { picturePath, picturePaths, pictureChecker, type PictureBase } from './pictures.js'
+import { key, paging, windowOf } from './fields.js'
+import { picturePath, picturePaths, pictureChecker } from './pictures.js'
 
 // The goods, their categories and the workers, as operators keep them. The app's lists are kept in
 // memory by each process: every change here tells them, so the app's next call shows it.
 
-const PAGE_CAP = 100
-const key = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
 const yes = { type: 'boolean' } as const
-const listQuery = (extra: Record<string, object>) => body({ pageNum: upTo(100000), pageSize: upTo(100000), keyword: text(50), hidden: oneOf(['0', '1']), ...extra }, [])
+const listQuery = (extra: Record<string, object>) => body({ ...paging, keyword: text(50), hidden: oneOf(['0', '1']), ...extra }, [])
 const hiddenOf = (q: { hidden?: '0' | '1' }) => (q.hidden === undefined ? undefined : q.hidden === '1')
 
 /** Prices as the shop writes them, up to 9,999,999.99; kept with two decimals ("128.00"). */
@@ -51,10 +49,11 @@ const workerFields = {
 
 export function catalogueRoutes(scope: Api, deps: Deps): void {
   const audited = auditor(deps)
-  const { service, media }: PictureBase = { service: `${deps.config.apiBase}/`, media: '/media/' }
+  // Where a record's paths are shown from: the service base for goods, the media host for workers.
+  const service = `${deps.config.apiBase}/`
+  const media = '/media/'
   const shown = (base: string, path: string) => ({ path, url: base + path })
   const checked = pictureChecker(deps.catalogue)
-  const windowOf = (q: { pageNum?: string; pageSize?: string }) => ({ pageNum: Number(q.pageNum ?? 1), ...pageWindow(q.pageNum ?? 1, q.pageSize ?? 20, PAGE_CAP) })
 
   // Categories
 

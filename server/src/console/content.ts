@@ -1,20 +1,18 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { body, oneOf, text, upTo, MAX_ID } from '../shared/fields.js'
-import { pageWindow } from '../shared/paging.js'
+import { body, oneOf, text, upTo } from '../shared/fields.js'
 import { SPACES, STYLES } from '../gallery/filters.js'
 import * as gallery from '../gallery/editing.js'
 import * as content from '../content/editing.js'
 import { auditor } from './audited.js'
+import { key, paging, windowOf } from './fields.js'
 import { pictureChecker, picturePath, picturePaths } from './pictures.js'
 
 // The gallery, the home carousel's adverts and the stages' articles, as operators keep them. The
 // app reads these from the database at every call, so a change shows at its next one.
 
-const PAGE_CAP = 100
 const STAGES = 6
-const key = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
 const ids = (max: number, minItems = 0) => ({ type: 'array', minItems, maxItems: max, items: key }) as const
 const filed = { style: oneOf(STYLES), space: oneOf(SPACES) }
 const stageNumber = { type: 'integer', minimum: 1, maximum: STAGES } as const
@@ -31,12 +29,11 @@ export function contentRoutes(scope: Api, deps: Deps): void {
 
   scope.get('/gallery/filters', async () => ok({ styles: STYLES, spaces: SPACES }))
 
-  scope.get('/gallery', { schema: { querystring: body({ ...filed, pageNum: upTo(100000), pageSize: upTo(100000) }, ['style', 'space']) } }, async (request) => {
+  scope.get('/gallery', { schema: { querystring: body({ ...filed, ...paging }, ['style', 'space']) } }, async (request) => {
     const { style, space } = request.query
-    const pageNum = Number(request.query.pageNum ?? 1)
-    const w = pageWindow(pageNum, request.query.pageSize ?? 20, PAGE_CAP)
+    const w = windowOf(request.query)
     const { rows, total } = await gallery.picturesOf(deps.db, style, space, w.offset, w.pageSize)
-    return ok({ list: rows.map((r) => ({ ...r, url: base + r.path })), total, pageNum, pageSize: w.pageSize })
+    return ok({ list: rows.map((r) => ({ ...r, url: base + r.path })), total, pageNum: w.pageNum, pageSize: w.pageSize })
   })
 
   scope.post('/gallery/add', { schema: { body: body({ ...filed, paths: { ...picturePaths(50, 'gallery'), minItems: 1 } }) } }, async (request) => {

@@ -1,8 +1,7 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
-import { body, id, oneOf, phone, text, upTo } from '../shared/fields.js'
-import { pageWindow } from '../shared/paging.js'
+import { body, id, oneOf, phone, text } from '../shared/fields.js'
 import { instantOf, localText } from '../shared/time.js'
 import { userByPhone } from '../user/repository.js'
 import { endSessions } from '../auth/repository.js'
@@ -13,15 +12,14 @@ import { isDottedVersion } from '../shared/version.js'
 import { audit, auditPage } from './repository.js'
 import { auditor } from './audited.js'
 import * as queries from './queries.js'
+import { paging, windowOf } from './fields.js'
 
 // The console's calls on the service's data. Every change writes its audit entry in the same
 // transaction as the change itself, so the log holds exactly what was done.
 
-const PAGE_CAP = 100
 /** How many of a user's latest sign-ins, messages and feedback the user's page shows. */
 const LATELY = 20
 
-const paging = { pageNum: upTo(100000), pageSize: upTo(100000) } as const
 const pageQuery = body(paging, [])
 const phoneQuery = body({ phone })
 /** A stream as the players take it: HLS or FLV over HTTP(S), or RTMP/RTSP; printable ASCII only. */
@@ -31,11 +29,6 @@ const recordingsSource = { type: 'string', maxLength: 500, pattern: '^$|^https?:
 
 /** Part of a phone number to search for; digits only, so nothing in it acts as a LIKE wildcard. */
 const phoneDigits = { type: 'string', pattern: '^[0-9]{0,11}$' } as const
-
-function windowOf(q: { pageNum?: string; pageSize?: string }) {
-  const pageNum = Number(q.pageNum ?? 1)
-  return { pageNum, ...pageWindow(pageNum, q.pageSize ?? 20, PAGE_CAP) }
-}
 
 const noUser = () => refuse.notFound('没有这个手机号的用户')
 const noCamera = () => new Refusal(CODE.noCamera, '该用户未申请摄像头', 404)

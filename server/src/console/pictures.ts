@@ -6,12 +6,6 @@ import { CATALOGUE_PATH, PICTURE_USES, type CatalogueStore } from '../uploads/ca
 
 // The catalogue's pictures: uploaded one at a time, made to size, and then named in a record's save.
 
-/** Where a record's paths are shown from: the service base for most, the media host for workers. */
-export interface PictureBase {
-  service: string
-  media: string
-}
-
 /** The seed's pictures of each kind of record, each kind in its folder (workers' on the media host). */
 export type SeedFolder = 'goods' | 'workers' | 'gallery' | 'adverts' | 'articles'
 

@@ -5,7 +5,7 @@ import type { Db } from '../db/engine.js'
 // rather than half applied.
 
 /** Whether `sent` names each of `stored` exactly once. */
-export function sameIds(stored: readonly number[], sent: readonly number[]): boolean {
+function sameIds(stored: readonly number[], sent: readonly number[]): boolean {
   if (stored.length !== sent.length) return false
   const wanted = new Set(sent)
   return wanted.size === sent.length && stored.every((id) => wanted.has(id))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Category, GoodsDetail } from '../api.ts'
-import { categoryNameProblem, emptyGoods, goodsChecks, goodsDraftOf, goodsPayload, movedIds, priceText, type GoodsDraft } from './goods.ts'
-import { problems } from './rules.ts'
+import { categoryNameProblem, emptyGoods, goodsChecks, goodsDraftOf, goodsPayload, priceText, type GoodsDraft } from './goods.ts'
+import { problems } from '../form-rules.ts'
 
 const picture = (n: number) => ({ path: `catalogue/${n}.jpg`, url: `/media/catalogue/${n}.jpg` })
 const filled: GoodsDraft = {
@@ -87,16 +87,5 @@ describe('categories', () => {
     ['21 characters', '类'.repeat(21), undefined, '分类名称最多 20 个字'],
   ])('names %s', (_, name, id, problem) => {
     expect(categoryNameProblem(categories, name, id)).toBe(problem)
-  })
-
-  it.each<[number, number, number[] | null]>([
-    [0, 1, [2, 1, 3]],
-    [2, -1, [1, 3, 2]],
-    [1, 1, [1, 3, 2]],
-    [0, -1, null],
-    [2, 1, null],
-    [1, 0, null],
-  ])('moves the category at %i by %i', (index, by, ids) => {
-    expect(movedIds([1, 2, 3], index, by)).toEqual(ids)
   })
 })

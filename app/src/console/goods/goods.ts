@@ -1,5 +1,5 @@
 import type { Category, GoodsDetail, GoodsForm, Picture } from '../api.ts'
-import { type Check, textCheck } from './rules.ts'
+import { type Check, textCheck } from '../form-rules.ts'
 
 // The goods form as the page edits it, and what it sends: the service's own rules, checked before
 // sending so a mistake shows under its field; the service has the last word all the same.
@@ -96,16 +96,6 @@ export function goodsState(hidden: boolean): { text: string; type: 'success' | '
 export function nameTaken(categories: readonly Category[], name: string, id?: number): boolean {
   const wanted = name.trim()
   return categories.some((c) => c.id !== id && c.name === wanted)
-}
-
-/** The category ids after moving the one at `index` by `by` places; null when it cannot move so far. */
-export function movedIds(ids: readonly number[], index: number, by: number): number[] | null {
-  const to = index + by
-  if (index < 0 || index >= ids.length || to < 0 || to >= ids.length || by === 0) return null
-  const next = [...ids]
-  const [id] = next.splice(index, 1)
-  next.splice(to, 0, id!)
-  return next
 }
 
 /** What is wrong with a category's new name, if anything: 1 to 20 characters, no other category's. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkerDetail } from '../api.ts'
-import { problems } from '../goods/rules.ts'
+import { problems } from '../form-rules.ts'
 import { emptyWorker, scoreText, tradeOptions, tradesText, workerChecks, workerDraftOf, workerPayload, type WorkerDraft } from './workers.ts'
 
 const picture = (n: number) => ({ path: `catalogue/${n}.jpg`, url: `/media/catalogue/${n}.jpg` })

@@ -1,6 +1,7 @@
 import type { Picture, WorkerDetail, WorkerForm } from '../api.ts'
-import { type Check, textCheck } from '../goods/rules.ts'
+import { type Check, textCheck } from '../form-rules.ts'
 import { type Position, positionOf } from './position.ts'
+import { PHONE_PATTERN } from '../../pages/login/login.ts'
 
 // The worker form as the page edits it, and what it sends; the service's rules checked first.
 
@@ -26,8 +27,6 @@ export interface WorkerDraft {
 }
 
 export const MAX_WORK_PICTURES = 3
-/** A mainland mobile number, as the service takes it. */
-export const MOBILE = /^1[3-9]\d{9}$/
 
 export function emptyWorker(): WorkerDraft {
   return {
@@ -101,7 +100,7 @@ export const workerChecks: Partial<Record<keyof WorkerDraft, Check<WorkerDraft>>
   phone: (d) => {
     const phone = trimmed(d.phone)
     if (!phone) return '请输入电话'
-    return MOBILE.test(phone) ? undefined : '请输入 11 位手机号'
+    return PHONE_PATTERN.test(phone) ? undefined : '请输入 11 位手机号'
   },
   smallcodings: (d) => (trimmed(d.smallcodings) && trimmed(d.smallcodings) === trimmed(d.smallcoding) ? '副工种与主工种相同' : undefined),
   score: (d) => {

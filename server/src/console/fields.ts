@@ -1,0 +1,20 @@
+import { MAX_ID, upTo } from '../shared/fields.js'
+import { pageWindow } from '../shared/paging.js'
+
+// What every console list and change takes alike: the page asked for, and a record's number in a
+// JSON body.
+
+/** The most entries a console page carries, whatever size is asked. */
+const PAGE_CAP = 100
+
+/** The paging fields of a list's query (20 a page unless asked). */
+export const paging = { pageNum: upTo(100000), pageSize: upTo(100000) } as const
+
+/** The page a list's query asks for, as the reply names it, with its offset. */
+export function windowOf(q: { pageNum?: string; pageSize?: string }) {
+  const pageNum = Number(q.pageNum ?? 1)
+  return { pageNum, ...pageWindow(pageNum, q.pageSize ?? 20, PAGE_CAP) }
+}
+
+/** A record's number as the console's JSON bodies carry it. */
+export const key = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
