@@ -68,6 +68,16 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
   })
 
   it.each([
+    ['a pattern it does not match', '/worker/findWorkerInfo', { unionId: 'wk_nj_001', lat: '91', lng: '118' }, '参数错误: lat'],
+    ['a field left out', '/sendAuthCode', {}, '参数错误: phone'],
+    ['a text too long', '/feedback/addFeedback', { phone: '', content: long(1001) }, '参数错误: content'],
+    ['a value not on its list', '/decorateArticle/findArticleCraft', { articleId: 1, craft: 'price' }, '参数错误: craft'],
+  ])('names only the field when refusing %s', async (_case, path, fields, msg) => {
+    const reply = (await s.post(path, fields, token)).json<{ code: number; msg: string }>()
+    expect(reply).toStrictEqual({ code: 1001, msg })
+  })
+
+  it.each([
     ['the largest page size', { pageNum: 1, pageSize: 100 }, 1],
     ['the last page number', { pageNum: 100000, pageSize: 6 }, 0],
   ])('takes %s', async (_case, fields, listed) => {

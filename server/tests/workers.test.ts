@@ -169,6 +169,15 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
       expect(data).toMatchObject({ image1: '0', image2: '0', image3: 'images/workers/work-mugong-3.jpg', smallcoding: '', distance: 2 })
     })
 
+    it.each([
+      ['empty', { lat: '', lng: '' }],
+      ['left out', {}],
+    ])('answers the profile without a distance when the position is %s', async (_case, position) => {
+      const reply = await call<Record<string, unknown>>('/worker/findWorkerInfo', { unionId: 'form-bare', ...position })
+      expect(reply).toMatchObject({ code: 1000, data: { unionId: 'form-bare', image3: 'images/workers/work-mugong-3.jpg' } })
+      expect(reply.data).not.toHaveProperty('distance')
+    })
+
     it('refuses a worker that does not exist', async () => {
       const reply = await s.post('/worker/findWorkerInfo', { unionId: 'wk_nobody', lat: 32, lng: 118 }, token)
       expect(reply.statusCode).toBe(404)
@@ -189,7 +198,8 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     ['no longitude', '/worker/findNearbyWorkers', { myLatitude: '32' }],
     ['a profile asked from past the pole', '/worker/findWorkerInfo', { ...info, lat: '91' }],
     ['a profile asked from a word', '/worker/findWorkerInfo', { ...info, lng: 'abc' }],
-    ['a profile asked from nowhere', '/worker/findWorkerInfo', { ...info, lng: '' }],
+    ['a profile asked from half a position', '/worker/findWorkerInfo', { ...info, lng: '' }],
+    ['a profile asked from the other half', '/worker/findWorkerInfo', { ...info, lat: '' }],
     ['an empty worker', '/worker/findWorkerInfo', { ...info, unionId: '' }],
     ['an overlong worker', '/worker/findWorkerInfo', { ...info, unionId: 'w'.repeat(65) }],
   ])('refuses %s as bad input', async (_case, path, fields) => {

@@ -14,11 +14,17 @@ import * as workers from './repository.js'
 // hence the room for decimals. The range is part of the pattern, so a position off the globe is
 // refused like any other malformed field.
 const decimals = '(\\.[0-9]{1,22})?'
-const latitude = { type: 'string', pattern: `^-?(90(\\.0{1,22})?|[0-8]?[0-9]${decimals})$` } as const
-const longitude = { type: 'string', pattern: `^-?(180(\\.0{1,22})?|(1[0-7][0-9]|[0-9]?[0-9])${decimals})$` } as const
+const latitudeDegrees = `-?(90(\\.0{1,22})?|[0-8]?[0-9]${decimals})`
+const longitudeDegrees = `-?(180(\\.0{1,22})?|(1[0-7][0-9]|[0-9]?[0-9])${decimals})`
+const latitude = { type: 'string', pattern: `^${latitudeDegrees}$` } as const
+const longitude = { type: 'string', pattern: `^${longitudeDegrees}$` } as const
+// A profile opened before the phone had a position comes with empty coordinates: it is answered
+// without a distance rather than refused.
+const maybeLatitude = { type: 'string', pattern: `^(${latitudeDegrees})?$` } as const
+const maybeLongitude = { type: 'string', pattern: `^(${longitudeDegrees})?$` } as const
 
 const nearbyBody = body({ myLatitude: latitude, myLongitude: longitude })
-const infoBody = body({ unionId: text(64, 1), lng: longitude, lat: latitude })
+const infoBody = body({ unionId: text(64, 1), lng: maybeLongitude, lat: maybeLatitude }, ['unionId'])
 
 const RADIUS_KM = 20
 const MOST_NEARBY = 50
@@ -82,7 +88,10 @@ export function workerRoutes(app: Api, deps: Deps): void {
   app.post('/worker/findWorkerInfo', { schema: { body: infoBody } }, async (request) => {
     const w = await workers.byUnionId(deps.db, request.body.unionId)
     if (!w) throw refuse.notFound('师傅不存在')
-    const from = { latitude: Number(request.body.lat), longitude: Number(request.body.lng) }
+    const { lat = '', lng = '' } = request.body
+    // Half a position is a malformed request, not a missing one.
+    if ((lat === '') !== (lng === '')) throw refuse.badInput('参数错误: lat, lng')
+    const from = lat !== '' ? { latitude: Number(lat), longitude: Number(lng) } : undefined
     return ok({
       unionId: w.union_id,
       image1: w.image1 ?? '0',
@@ -98,7 +107,7 @@ export function workerRoutes(app: Api, deps: Deps): void {
       city: w.city,
       introduction: w.introduction ?? '',
       locationaddress: w.locationaddress,
-      distance: Math.round(distanceKm(from, w) * 1000) / 1000,
+      ...(from && { distance: Math.round(distanceKm(from, w) * 1000) / 1000 }),
       phone: w.phone,
     })
   })
