@@ -12,8 +12,14 @@ describe('the version page', () => {
     expect(page).not.toMatch(/在应用商店搜索/)
   })
 
-  it.each(['商城', '图库', '录像', '搜索记录'])('promises nothing the app does not do yet: %s', (feature) => {
-    expect(page).not.toContain(feature)
+  it.each([
+    ['the mall', '商城'],
+    ['the gallery', '图库'],
+    ['the recordings', '回看录像'],
+    ['the goods search and its history', '搜索记录'],
+    ['the workers nearby', '附近工人'],
+  ])('tells what this version does: %s', (_feature, words) => {
+    expect(page).toContain(words)
   })
 
   it('shows the version as text', () => {
