@@ -19,3 +19,16 @@ export function screenInAddress(hash: string): AddressMove | undefined {
   if (TABS.has(route)) return { kind: 'switchTab', route: route as TabRoute }
   return { kind: 'push', url: buildUrl(route as Route, query) }
 }
+
+export interface AddressNav {
+  push(url: string): unknown
+  switchTab(route: string): unknown
+}
+
+/** Opens the screen `hash` names, as a start over home does; answers whether one was named. */
+export function openNamed(nav: AddressNav, hash: string): boolean {
+  const named = screenInAddress(hash)
+  if (named?.kind === 'push') void nav.push(named.url)
+  else if (named?.kind === 'switchTab') void nav.switchTab(named.route)
+  return named !== undefined
+}

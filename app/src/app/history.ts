@@ -6,13 +6,21 @@ import type { OverlayHost } from '../platform/types'
 // Each screen entry records how many screens stood above the bottom when it was made; an overlay
 // (dialog, picker, picture preview) gets an entry of its own above its screen's with the same depth,
 // so going back from it pops no screen. A relaunch first walks back to the bottom entry so stale
-// entries cannot pop the new stack.
+// entries cannot pop the new stack. Every entry also records how many of the app's entries stand
+// below it, so a reload mid-stack can walk back over the entries its earlier life left (they name
+// screens the new stack does not have), and a move to an entry the app did not make (an address
+// typed into an open tab) or one it left (Forward) is told apart from Back.
 
 interface Entry {
   tovali: number
+  /** The app's entries below this one; the bottom entry has none. */
+  at: number
   /** Set on an overlay's entry. */
   overlay?: number
 }
+
+const isEntry = (state: unknown): state is Partial<Entry> & { tovali: number } =>
+  typeof (state as Partial<Entry> | null)?.tovali === 'number'
 
 function depthOf(state: unknown): number {
   const depth = (state as Partial<Entry> | null)?.tovali
@@ -24,14 +32,32 @@ function overlayOf(state: unknown): number | undefined {
   return typeof id === 'number' ? id : undefined
 }
 
+/** An entry's place above the bottom entry; one written before places were recorded counts its screens and overlay. */
+function atOf(state: unknown): number {
+  if (!isEntry(state)) return 0
+  const at = state.at
+  if (typeof at === 'number' && Number.isInteger(at) && at >= 0) return at
+  return depthOf(state) + (overlayOf(state) === undefined ? 0 : 1)
+}
+
 // A walk back the browser never reports (a page frozen mid-way) must not hold later moves forever.
 const WALK_TIMEOUT_MS = 1000
 
-export type BrowserHistory = HistoryAdapter & OverlayHost
+export interface AddressFollower {
+  /**
+   * The address moved to one the app did not put there (typed into an open tab), or forward to a
+   * screen it had left. The address is already back on the front screen's; `follow` decides whether
+   * the screen `hash` names opens.
+   */
+  follow(listener: (hash: string) => void): void
+}
+
+export type BrowserHistory = HistoryAdapter & OverlayHost & AddressFollower
 
 export function createBrowserHistory(win: Window = window): BrowserHistory {
   const hash = (url: string) => '#/' + url
   let onDepth: (depth: number) => void = () => {}
+  let onAddress: (hash: string) => void = () => {}
 
   /** The overlay entries above the current screen's entry, bottom first; closed ones await removal. */
   const overlays: Array<{ id: number; onBack: () => void; open: boolean }> = []
@@ -76,28 +102,66 @@ export function createBrowserHistory(win: Window = window): BrowserHistory {
     if (!closed) onDepth(depthOf(state))
   }
 
-  win.history.replaceState({ tovali: 0 } satisfies Entry, '')
+  // The entry the app stands on, by its place. After a reload it may stand above entries of the
+  // app's earlier life: the first relaunch walks back over them.
+  let here = atOf(win.history.state)
+  win.history.replaceState({ tovali: 0, at: here } satisfies Entry, '')
+  const entry = (depth: number, overlay?: number): Entry => ({ tovali: depth, at: here, ...(overlay !== undefined && { overlay }) })
+
+  /** Back to the entry the app stood on, `steps` below; then, for a screen's address, ask to follow it. */
+  function returnFrom(steps: number, address: string | undefined) {
+    queue(() =>
+      walk(() => win.history.go(-steps)).then(() => {
+        if (address !== undefined) onAddress(address)
+      }),
+    )
+  }
+
   win.addEventListener('popstate', (event) => {
-    if (arrived) arrived(event)
-    else wentBack(event.state)
+    if (arrived) {
+      here = atOf(event.state)
+      arrived(event)
+      return
+    }
+    const state: unknown = event.state
+    if (!isEntry(state)) {
+      // An address typed into the open app: a new entry just above the one the app stood on.
+      returnFrom(1, win.location.hash)
+      return
+    }
+    const at = atOf(state)
+    if (at > here) {
+      // Forward, to an entry of a screen or overlay already closed.
+      returnFrom(at - here, overlayOf(state) === undefined ? win.location.hash : undefined)
+      return
+    }
+    here = at
+    wentBack(state)
   })
 
   return {
     push(url, depth) {
-      queue(() => win.history.pushState({ tovali: depth } satisfies Entry, '', hash(url)))
+      queue(() => {
+        here += 1
+        win.history.pushState(entry(depth), '', hash(url))
+      })
     },
     reset(url) {
       queue(() => {
         // Overlays still open belong to the screens that are closing: they close, and their entries
         // go in the walk.
-        const above = depthOf(win.history.state) + overlays.length
+        // Every entry above the bottom goes: the screens', the overlays', and those a reload left.
+        const above = here
         for (const overlay of overlays.splice(0).reverse()) {
           if (overlay.open) {
             overlay.open = false
             overlay.onBack()
           }
         }
-        const bottom = () => win.history.replaceState({ tovali: 0 } satisfies Entry, '', hash(url))
+        const bottom = () => {
+          here = 0
+          win.history.replaceState(entry(0), '', hash(url))
+        }
         if (above === 0) return bottom()
         return walk(() => win.history.go(-above), bottom)
       })
@@ -108,11 +172,16 @@ export function createBrowserHistory(win: Window = window): BrowserHistory {
     listen(listener) {
       onDepth = listener
     },
+    follow(listener) {
+      onAddress = listener
+    },
     open(onBack) {
       const overlay = { id: nextOverlay++, onBack, open: true }
       queue(() => {
         overlays.push(overlay)
-        win.history.pushState({ tovali: depthOf(win.history.state), overlay: overlay.id } satisfies Entry, '')
+        const depth = depthOf(win.history.state)
+        here += 1
+        win.history.pushState(entry(depth, overlay.id), '')
       })
       return () =>
         queue(() => {

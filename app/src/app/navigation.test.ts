@@ -33,13 +33,21 @@ function world() {
       }
     },
   })
+  // Routes whose chunk cannot be fetched now, as with no network before the app was kept offline.
+  const unreachable = new Set<string>()
+  const unreachableTold: string[] = []
   const route = (path: Route, name: string, tab = false, built = true): RouteDef => ({
     route: path,
     title: name,
     navBarBackground: '#F8F8F8',
     pullDownRefresh: false,
     tab: tab ? { label: name, icon: '', selectedIcon: '' } : undefined,
-    load: built ? async () => module(name) : undefined,
+    load: built
+      ? async () => {
+          if (unreachable.has(name)) throw new TypeError('Failed to fetch dynamically imported module')
+          return module(name)
+        }
+      : undefined,
   })
   let current: ScreenScope | undefined
   const nav = createNavigator({
@@ -53,13 +61,14 @@ function world() {
     ],
     timerHost: host,
     log: (m) => errors.push(m),
+    onUnreachable: (r) => unreachableTold.push(r),
     createContext: (scope) => {
       current = scope
       return { timers: scope.timers } as unknown as ScreenContext
     },
   })
   const take = () => log.splice(0)
-  return { nav, log, take, errors, host, queries, contexts }
+  return { nav, log, take, errors, host, queries, contexts, unreachable, unreachableTold }
 }
 
 describe('navigator', () => {
@@ -175,6 +184,45 @@ describe('navigator', () => {
     await nav.settled()
     expect(take()).toEqual(['home.show'])
     expect(nav.front()?.def.title).toBe('home')
+  })
+})
+
+describe('navigator: taps that come too fast or find no network', () => {
+  it('pushes a screen once when the same push is asked for again on its way', async () => {
+    const { nav, take } = world()
+    await nav.relaunch('pages/index/index')
+    take()
+    const first = nav.push('pages/article/article?id=1')
+    const second = nav.push('pages/article/article?id=1')
+    await Promise.all([first, second])
+    expect(nav.pages().map((p) => p.url)).toEqual(['pages/index/index', 'pages/article/article?id=1'])
+    expect(take()).toEqual(['article.load', 'home.hide', 'article.ready', 'article.show'])
+  })
+
+  it('still pushes another screen, or the same one once the first push is done', async () => {
+    const { nav } = world()
+    await nav.relaunch('pages/index/index')
+    await Promise.all([nav.push('pages/article/article?id=1'), nav.push('pages/article/article?id=2')])
+    await nav.push('pages/article/article?id=2')
+    expect(nav.pages().map((p) => p.url)).toEqual(['pages/index/index', 'pages/article/article?id=1', 'pages/article/article?id=2', 'pages/article/article?id=2'])
+  })
+
+  it.each<[string, (nav: ReturnType<typeof world>['nav']) => Promise<void>, string]>([
+    ['a push', (nav) => nav.push('pages/article/article?id=1'), 'article'],
+    ['a tab switch', (nav) => nav.switchTab('pages/mall/mall'), 'mall'],
+    ['a relaunch', (nav) => nav.relaunch('pages/message/message'), 'message'],
+  ])('says so and stays when the screen of %s cannot be fetched, and opens it once it can', async (_case, move, name) => {
+    const { nav, take, unreachable, unreachableTold } = world()
+    await nav.relaunch('pages/index/index')
+    take()
+    unreachable.add(name)
+    await move(nav)
+    expect(unreachableTold).toHaveLength(1)
+    expect(nav.pages().map((p) => p.def.route)).toEqual(['pages/index/index'])
+    expect(take()).toEqual([])
+    unreachable.delete(name)
+    await move(nav)
+    expect(nav.front()?.def.title).toBe(name)
   })
 })
 

@@ -42,6 +42,8 @@ export interface NavigatorOptions {
   history?: HistoryAdapter
   /** Shown for a route whose screen is not built yet, however it is opened. */
   placeholder?: ScreenModule
+  /** A screen's code could not be fetched (no network before the app was kept for offline use). */
+  onUnreachable?: (route: string) => void
   log?: (message: string) => void
 }
 
@@ -60,6 +62,22 @@ export function createNavigator(options: NavigatorOptions) {
   const { front, poppable } = pages
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+
+  /** The screen's module, or undefined (told once) when its chunk cannot be fetched. */
+  async function loadModule(def: RouteDef): Promise<ScreenModule | undefined> {
+    if (!def.load) return placeholder
+    try {
+      return await def.load()
+    } catch (error) {
+      log(`navigation: ${def.route} could not be loaded: ${String(error)}`)
+      options.onUnreachable?.(def.route)
+      return undefined
+    }
+  }
+
+  // Pushes asked for and not yet shown, by address: a second tap on the same card while its screen is
+  // on its way must not stack a second copy.
+  const pushing = new Map<string, Promise<void>>()
 
   function run(step: () => Promise<void>): Promise<void> {
     const next = queue.then(step).catch((error: unknown) => log(`navigation failed: ${String(error)}`))
@@ -141,28 +159,34 @@ export function createNavigator(options: NavigatorOptions) {
     tabBarVisible: pages.tabInFront,
 
     push(url: string): Promise<void> {
-      return run(async () => {
+      const already = pushing.get(url)
+      if (already) return already
+      const pushed = run(async () => {
         const target = resolve(url)
         if (!target) return
         if (target.def.tab) {
           log(`navigation: "${target.def.route}" is a tab root; switch to it instead of pushing it`)
           return
         }
-        const module = target.def.load ? await target.def.load() : placeholder
+        const module = await loadModule(target.def)
+        if (!module) return
         const below = front()
         const page = await create(target.def, target.url, target.query, module)
         pages.push(page)
         options.history?.push(url, poppable())
         if (below) call(below, 'onHide')
         await firstShow(page)
-      })
+      }).finally(() => pushing.delete(url))
+      pushing.set(url, pushed)
+      return pushed
     },
 
     relaunch(url: string): Promise<void> {
       return run(async () => {
         const target = resolve(url)
         if (!target) return
-        const module = target.def.load ? await target.def.load() : placeholder
+        const module = await loadModule(target.def)
+        if (!module) return
         closeAll()
         const page = await create(target.def, target.url, target.query, module)
         pages.launch(page)
@@ -181,7 +205,8 @@ export function createNavigator(options: NavigatorOptions) {
         }
         const existing = pages.tabPage(target.def.route)
         if (existing && front() === existing) return
-        const module = existing ? undefined : target.def.load ? await target.def.load() : placeholder
+        const module = existing ? undefined : await loadModule(target.def)
+        if (!existing && !module) return
         const below = front()
         const belowIsTab = pages.tabInFront()
         for (const page of pages.clearPushed()) close(page)

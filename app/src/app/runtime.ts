@@ -7,12 +7,17 @@ import type { Settings } from './settings'
 import type { TimerHost } from './scope'
 import { createScreenContext, type ContextSources } from './context'
 import { createSessionGuard } from './session'
+import { openNamed } from './address'
+import { ROUTE } from './urls'
 import { createServiceClient, type ServiceClient } from '../service/client'
 import type { Clock, OverlayHost, Platform } from '../platform/types'
 import Placeholder from './Placeholder.vue'
 
 // Wires the app once at start: AppState, the device store, the service client, the platform and the
 // navigation stack, and builds each screen's context from them.
+
+/** Said when a screen cannot be opened for want of the network. */
+export const UNREACHABLE_TEXT = '网络不给力，请稍后再试'
 
 export interface RuntimeOptions {
   settings: Settings
@@ -70,6 +75,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     history,
     whenMounted,
     placeholder: { screen: () => ({ state: {} }), view: Placeholder },
+    onUnreachable: () => platform.ui.toast(UNREACHABLE_TEXT),
     createContext: (scope, page) =>
       createScreenContext(sources, scope, {
         stopPullDownRefresh: () => {
@@ -78,6 +84,12 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       }),
   })
   const session = createSessionGuard({ app, device, ui: platform.ui, nav })
+  // An address typed into the open app is followed the way a start follows it: only for a signed-in
+  // user, over whatever is in front. Otherwise it has already been put back.
+  history.follow((hash) => {
+    if (app.token === '' || nav.front()?.def.route === ROUTE.login) return
+    openNamed(nav, hash)
+  })
   const sources: ContextSources = { app, device, client, nav: screenNavigator(nav, timerHost), platform, clock, settings: options.settings }
   return {
     app,

@@ -1,7 +1,7 @@
 import type { AppState } from './state'
 import { DEVICE_KEYS, type DeviceStore, type ReadResult } from './device-store'
 import { ROUTE } from './urls'
-import { screenInAddress } from './address'
+import { openNamed } from './address'
 
 // Start-up routing: the stored version, token and live-picture choice are read first (in a browser
 // the store answers at once), then the one screen they call for is opened, so a signed-in start never
@@ -40,9 +40,7 @@ export async function startUp(
     ahead(ROUTE.index)
     void nav.relaunch(ROUTE.index)
     // The navigator runs moves in turn: this one comes after home is in front.
-    const named = screenInAddress(address)
-    if (named?.kind === 'push') void nav.push(named.url)
-    else if (named?.kind === 'switchTab') void nav.switchTab(named.route)
+    openNamed(nav, address)
   } else {
     ahead(ROUTE.login)
     void nav.relaunch(ROUTE.login)
