@@ -87,8 +87,9 @@ test('at start an address names a tab root to switch to, or an unknown route tha
   await expect(page.locator('.van-tabbar-item--active')).toHaveText('商城')
   await expect(page.locator('.van-nav-bar__left .van-icon')).toHaveCount(0)
 
+  // A start, not an address typed into the open app (which is put back at once).
+  await page.goto('about:blank')
   await page.goto('/#/pages/nowhere/nowhere?id=1')
-  await page.reload()
   await expect(title(page)).toHaveText('首页')
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')
 })
