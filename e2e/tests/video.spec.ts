@@ -47,6 +47,14 @@ async function dragHandle(page: Page, slider: Locator, x: number): Promise<() =>
   }
 }
 
+/** Signs a new user in, applies for the demo camera and opens video management from home. */
+async function openVideoManagement(page: Page): Promise<void> {
+  await signIn(page)
+  await applyForCamera(page)
+  await front(page).getByRole('button', { name: '视频管理' }).tap()
+  await expect(title(page)).toHaveText('视频管理')
+}
+
 /** The minute of the day the window's slider stands at, from the text above it. */
 const shownMinute = async (screen: Locator) => {
   const [hour, minute] = (await screen.locator('.interval').textContent())!.split(':').map(Number) as [number, number]
@@ -63,10 +71,7 @@ for (const [zone, suffix] of [
     test.use({ timezoneId: zone })
 
     test('recorded footage: the present window, its band up to now, a minute entered at its offset, a minute after now empty', async ({ page }) => {
-      await signIn(page)
-      await applyForCamera(page)
-      await front(page).getByRole('button', { name: '视频管理' }).tap()
-      await expect(title(page)).toHaveText('视频管理')
+      await openVideoManagement(page)
 
       const screen = front(page)
       const days = screen.locator('.day')
@@ -144,10 +149,7 @@ for (const [zone, suffix] of [
 }
 
 test('live picture: channel 1 over HLS, channel 4 over HTTP-FLV, channel 1 again on the tab', async ({ page }) => {
-  await signIn(page)
-  await applyForCamera(page)
-  await front(page).getByRole('button', { name: '视频管理' }).tap()
-  await expect(title(page)).toHaveText('视频管理')
+  await openVideoManagement(page)
   const screen = front(page)
 
   const playlist = page.waitForRequest(/\/media\/demo\/live\/1\.m3u8/)
