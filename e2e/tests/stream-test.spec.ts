@@ -117,8 +117,10 @@ test('example: the two bullet comments at seconds 1 and 3, and a sent one after 
   const sent = comment('装修进度不错')
   await expect(sent).toBeVisible()
   expect(await sent.evaluate((el) => getComputedStyle(el).color)).toMatch(/^rgb\(\d+, \d+, \d+\)$/)
-  // Second 32, or the end of a sample shorter than that.
-  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
-  expect(await time(video)).toBeCloseTo(Math.min(32, duration), 0)
+  // Second 32 of a sample long enough to play on from there with the comment over it.
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThanOrEqual(40)
+  expect(await time(video)).toBeCloseTo(32, 0)
+  await expect.poll(() => time(video), { timeout: 5000 }).toBeGreaterThan(33)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(false)
   await shot(page, 'example-sent')
 })

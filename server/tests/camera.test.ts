@@ -26,7 +26,7 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       expect(await call('/Camera/deleteCamera')).toMatchObject({ code: 1101 })
       expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
       expect(await call('/Camera/addCamera')).toMatchObject({ code: 1006 })
-      expect(await call('/Camera/queryUserMessage')).toMatchObject({ code: 1000, data: { createTime: expect.stringMatching(/^2026-12-23 10:00:00/) } })
+      expect(await call('/Camera/queryUserMessage')).toEqual({ code: 1000, data: { createTime: '2026-12-23 10:00:00', timeZone: 'Asia/Shanghai' } })
       expect(await call('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1007 })
 
       const user = await userByPhone(s.database.db, '13900000060')
@@ -89,7 +89,7 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       ['an hour of the wall clock', '2026-12-23 08:00:00', '2026-12-23 09:00:00', ['2026-12-23T08:00:00+08:00']],
       ['hours 24 and 25, the next morning', '2026-12-22 24:00:00', '2026-12-22 25:00:00', ['2026-12-23T00:00:00+08:00']],
       ['the same hour as ISO texts', '2026-12-22T16:00:00Z', '2026-12-22T17:00:00Z', ['2026-12-23T00:00:00+08:00']],
-      ['an hour across two recordings, up to the one now running', '2026-12-23 09:35:00', '2026-12-23 10:35:00', ['2026-12-23T09:00:00+08:00', '2026-12-23T10:00:00+08:00']],
+      ['an hour across two recordings, the later one not begun at 10:00:00', '2026-12-23 09:35:00', '2026-12-23 10:35:00', ['2026-12-23T09:00:00+08:00']],
       ['an hour still to come', '2026-12-23 11:00:00', '2026-12-23 12:00:00', []],
       ['the oldest hour kept', '2026-12-16 10:00:00', '2026-12-16 11:00:00', ['2026-12-16T10:00:00+08:00']],
       ['an hour before the week', '2026-12-16 09:00:00', '2026-12-16 10:00:00', []],
@@ -122,6 +122,27 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       expect(starts.every((start, i) => i === 0 || start - starts[i - 1]! === 60 * 60 * 1000)).toBe(true)
     })
 
+    // Moves the clock on to 10:28: the cases above count on 10:00.
+    it('lists the hour being recorded up to the present moment, and nothing after it', async () => {
+      s.advance(28 * 60 * 1000)
+      const running = (await call('/Camera/DescribeRecords', { startTime: '2026-12-23 09:35:00', endTime: '2026-12-23 10:35:00' })) as Records
+      expect(running.data.records.map((r) => [r.startTime, r.endTime])).toEqual([
+        ['2026-12-23T09:00:00+08:00', '2026-12-23T10:00:00+08:00'],
+        ['2026-12-23T10:00:00+08:00', '2026-12-23T10:28:00+08:00'],
+      ])
+      const day = (await call('/Camera/DescribeRecords', { startTime: '2026-12-23 00:00:00', endTime: '2026-12-23 24:00:00' })) as Records
+      expect(day.data.records.at(-1)?.endTime).toBe('2026-12-23T10:28:00+08:00')
+      for (const startTime of ['2026-12-23 10:29:00', '2026-12-23 10:50:00']) {
+        expect(await call('/Camera/DescribeRecords', { startTime, endTime: '2026-12-23 11:50:00' })).toEqual({ code: 1000, data: { records: [] } })
+      }
+      // Its playlist holds the 28 minutes recorded so far, and is asked for anew.
+      const playlist = await s.app.inject({ method: 'GET', url: new URL(running.data.records[1]!.url).pathname })
+      expect(playlist.headers['cache-control']).toBe('no-cache')
+      const seconds = [...playlist.body.matchAll(/^#EXTINF:([\d.]+),/gm)].reduce((sum, m) => sum + Number(m[1]), 0)
+      expect(seconds).toBeCloseTo(28 * 60, 3)
+      expect(playlist.body).toContain('#EXT-X-ENDLIST')
+    })
+
     it.each([
       ['an hour past 25', '2026-12-23 26:00:00', '2026-12-23 27:00:00'],
       ['a single-digit hour', '2026-12-23 8:00:00', '2026-12-23 09:00:00'],
@@ -134,6 +155,26 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       const reply = await s.post('/Camera/DescribeRecords', { startTime, endTime }, token)
       expect(reply.statusCode).toBe(400)
       expect(reply.json()).toMatchObject({ code: 1001 })
+    })
+  })
+
+  describe('on the wall clock of TIME_ZONE', () => {
+    let s: TestService
+    let token: string
+    const call = async (path: string, fields: Record<string, string | number> = {}) => (await s.post(path, fields, token)).json<Json>()
+
+    beforeAll(async () => {
+      s = await openService(engine, { TIME_ZONE: 'America/New_York' })
+      token = await s.signIn('13900000064')
+      expect(await call('/Camera/addCamera')).toEqual({ code: 1000 })
+    })
+    afterAll(() => s.close())
+
+    // 02:00 UTC is 21:00 of the day before in New York.
+    it('names its zone, counts the creation day and reads and writes recording times there', async () => {
+      expect(await call('/Camera/queryUserMessage')).toEqual({ code: 1000, data: { createTime: '2026-12-22 21:00:00', timeZone: 'America/New_York' } })
+      const reply = (await call('/Camera/DescribeRecords', { startTime: '2026-12-22 20:30:00', endTime: '2026-12-22 21:30:00' })) as Records
+      expect(reply.data.records.map((r) => r.startTime)).toEqual(['2026-12-22T20:00:00-05:00'])
     })
   })
 })

@@ -105,7 +105,7 @@ describe('demo HLS playlists', () => {
   })
 
   it.each([
-    [1, Date.UTC(2026, 11, 23, 8, 0, 0)],
+    [1, Date.UTC(2026, 11, 22, 8, 0, 0)],
     [3, Date.UTC(2019, 11, 18, 23, 30, 15)],
   ])('channel %i recording from %i: one hour of the looped clip, finished, cacheable', async (channel, startMs) => {
     const { reply, segments, ended, type, target } = await fetchPlaylist(demoRecordingPath(channel, startMs))
@@ -119,6 +119,20 @@ describe('demo HLS playlists', () => {
       expect(Math.round(segment.ms / 1000)).toBeLessThanOrEqual(target)
     })
     expect(serves(segments[0]!.uri)).toBe(true)
+  })
+
+  it('the hour being recorded: what was recorded up to now, asked for anew; an hour still to come: nothing', async () => {
+    s.advance(95_000)
+    now += 95_000
+    const hour = Math.floor(now / 3_600_000) * 3_600_000
+    const since = now - hour
+    const { reply, segments, ended } = await fetchPlaylist(demoRecordingPath(2, hour))
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(ended).toBe(true)
+    expect(segments.reduce((sum, segment) => sum + segment.ms, 0)).toBe(since)
+    for (const start of [now, hour + 3_600_000]) {
+      expect((await s.app.inject({ method: 'GET', url: demoRecordingPath(2, start) })).statusCode).toBe(404)
+    }
   })
 
   it.each([

@@ -60,7 +60,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     readLocalFile: (path) => platform.images.read(path),
     onTokenRefused: (token) => session.tokenRefused(token),
   })
-  const clock = options.clock ?? { now: () => new Date() }
+  const clock = options.clock ?? { now: () => new Date(), timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone }
   const timerHost = options.timerHost ?? win
   const history = options.history ?? createBrowserHistory(win)
 

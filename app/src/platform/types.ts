@@ -28,7 +28,10 @@ export interface Timers {
 export interface Clock {
   /** The current point in time; read through here so tests can fix it. */
   now(): Date
+  /** The phone's time zone, an IANA name such as "Europe/London"; undefined where the browser names none. */
+  timeZone(): string | undefined
 }
+
 
 export interface GeoPosition {
   /** WGS 84 degrees. */

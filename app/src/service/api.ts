@@ -41,7 +41,11 @@ export type ArticlePictures = Partial<Record<`img${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
 export type Craft = 'step' | 'requirement' | 'standard'
 
-export interface CameraApplication { createTime: string }
+export interface CameraApplication {
+  createTime: string
+  /** The service's zone (an IANA name): the camera's times and the request texts are its wall clock. */
+  timeZone?: string
+}
 
 export interface Recording { startTime: string; url: string; bizUrl: string }
 

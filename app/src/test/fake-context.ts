@@ -147,6 +147,8 @@ export interface FakeOptions {
   stored?: Record<string, StoredValue>
   /** Starting point of the fake clock, local time. */
   now?: Date
+  /** The phone's time zone (an IANA name); the tests' own by default. */
+  zone?: string
   settings?: Partial<Settings>
   token?: string
 }
@@ -157,7 +159,7 @@ export function createFakeContext(options: FakeOptions = {}) {
   if (options.token !== undefined) app.get_token(options.token)
   const device = createMemoryDeviceStore(options.stored)
   const service = new FakeService(settings.serviceBase)
-  const timers = new FakeTimerHost(options.now)
+  const timers = new FakeTimerHost(options.now, options.zone)
   const scope: ScreenScope = createScope(timers)
   const ui = new FakeUi()
   const nav = new FakeNav(timers)

@@ -15,9 +15,16 @@ export class FakeTimerHost implements TimerHost {
   private nextId = 1
   private elapsed = 0
 
-  constructor(private readonly start = new Date(2026, 11, 23, 9, 30, 0)) {}
+  /** `zone` is the phone's time zone; the zone the tests run in unless given. */
+  constructor(
+    private readonly start = new Date(2026, 11, 23, 9, 30, 0),
+    private readonly zone?: string,
+  ) {}
 
-  readonly clock: Clock = { now: () => new Date(this.start.getTime() + this.elapsed) }
+  readonly clock: Clock = {
+    now: () => new Date(this.start.getTime() + this.elapsed),
+    timeZone: () => this.zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+  }
 
   setTimeout(fn: () => void, ms: number): number {
     const id = this.nextId++

@@ -6,7 +6,8 @@ import { LiveFlv, parseFlv, startFor, type FlvClip } from './demo-flv.js'
 import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
 
 // The demo camera's media, made from the short clips under media/demo/: a live HLS playlist per
-// channel that moves on with the clock, an HTTP-FLV live stream, and one-hour recordings.
+// channel that moves on with the clock, an HTTP-FLV live stream, and one-hour recordings (the one
+// being made up to the present moment).
 
 /** Where the demo camera's four channels play, on the service's origin. */
 export const DEMO_STREAMS = ['/media/demo/live/1.m3u8', '/media/demo/live/2.m3u8', '/media/demo/live/3.m3u8', '/media/demo/live/4.flv'] as const
@@ -82,6 +83,9 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number): void
     const start = /^(.+)\.m3u8$/.exec(name)?.[1]
     const startMs = clip && start !== undefined ? recordingStart(Number(channel), start) : undefined
     if (!clip || startMs === undefined) return reply.callNotFound()
-    return playlist(reply, recordingPlaylist(clip, startMs, DEMO_RECORDING_MS), RECORDING_CACHE)
+    // The hour being recorded holds what has been recorded so far, asked anew each time it is opened.
+    const recorded = Math.min(DEMO_RECORDING_MS, now() - startMs)
+    if (recorded <= 0) return reply.callNotFound()
+    return playlist(reply, recordingPlaylist(clip, startMs, recorded), recorded < DEMO_RECORDING_MS ? 'no-cache' : RECORDING_CACHE)
   })
 }

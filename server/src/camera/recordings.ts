@@ -6,7 +6,8 @@ import { recordingsOf, type Recording } from './repository.js'
 
 // A camera's recordings in a window of time: those an operator registered and, for a demo camera,
 // one an hour from a week before it was installed up to now, plus the sample recording the
-// monitoring screen asks for.
+// monitoring screen asks for. The hour being recorded is listed up to the present moment only: a
+// minute after now has no footage yet.
 
 /** The widest window asked for at once: a week of hourly recordings. */
 export const WIDEST_WINDOW_MS = 7 * 24 * 60 * 60 * 1000
@@ -18,22 +19,35 @@ const DEMO_HISTORY_MS = 7 * 24 * HOUR_MS
 /** The morning of 18 December 2019 (UTC), which the monitoring screen always asks for. */
 export const SAMPLE_RECORDING_MS = Date.UTC(2019, 11, 18, 0, 0, 0)
 
-const demoRecording = (startMs: number): Recording => {
+/** Where an hourly recording that started at `startMs` ends: an hour later, or now while it is being made. */
+const hourEnd = (startMs: number, nowMs: number) => Math.min(startMs + HOUR_MS, nowMs)
+
+/**
+ * The hours from `firstMs` (on the hour) up to the one running at `nowMs` that overlap [fromMs, toMs),
+ * each with its start and end, oldest first; `skip` leaves an hour out.
+ */
+function hoursIn(firstMs: number, nowMs: number, fromMs: number, toMs: number, limit: number, skip = (_start: number) => false) {
+  const found: Array<{ startMs: number; endMs: number }> = []
+  const first = Math.max(firstMs, Math.floor((fromMs - HOUR_MS) / HOUR_MS + 1) * HOUR_MS)
+  for (let start = first; start < nowMs && start < toMs && found.length < limit; start += HOUR_MS) {
+    const end = hourEnd(start, nowMs)
+    if (end > fromMs && !skip(start)) found.push({ startMs: start, endMs: end })
+  }
+  return found
+}
+
+const demoRecording = ({ startMs, endMs }: { startMs: number; endMs: number }): Recording => {
   const path = demoRecordingPath(1, startMs)
-  return { startMs, endMs: startMs + DEMO_RECORDING_MS, url: path, bizUrl: path }
+  return { startMs, endMs, url: path, bizUrl: path }
 }
 
 /** The demo camera's recordings overlapping [fromMs, toMs), oldest first. */
 export function demoRecordings(installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
-  const overlaps = (start: number) => start < toMs && start + DEMO_RECORDING_MS > fromMs
-  const found = overlaps(SAMPLE_RECORDING_MS) ? [demoRecording(SAMPLE_RECORDING_MS)] : []
+  const sampleEnd = SAMPLE_RECORDING_MS + DEMO_RECORDING_MS
+  const sample = SAMPLE_RECORDING_MS < toMs && sampleEnd > fromMs ? [demoRecording({ startMs: SAMPLE_RECORDING_MS, endMs: sampleEnd })] : []
   const earliest = Math.floor(installedMs / HOUR_MS) * HOUR_MS - DEMO_HISTORY_MS
-  const latest = Math.floor(nowMs / HOUR_MS) * HOUR_MS
-  const first = Math.max(earliest, Math.floor((fromMs - DEMO_RECORDING_MS) / HOUR_MS + 1) * HOUR_MS)
-  for (let start = first; start <= latest && start < toMs && found.length < MOST_RECORDINGS; start += HOUR_MS) {
-    if (overlaps(start) && start !== SAMPLE_RECORDING_MS) found.push(demoRecording(start))
-  }
-  return found
+  const hours = hoursIn(earliest, nowMs, fromMs, toMs, MOST_RECORDINGS - sample.length, (start) => start === SAMPLE_RECORDING_MS)
+  return [...sample, ...hours.map(demoRecording)]
 }
 
 /** Where a recordings source names the hour's start: its UTC time as 20261223T080000Z. */
@@ -44,14 +58,10 @@ export const START_MARK = '{start}'
  * the hour of its installation up to the one now running, oldest first.
  */
 export function sourceRecordings(source: string, installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
-  const found: Recording[] = []
-  const first = Math.max(Math.floor(installedMs / HOUR_MS) * HOUR_MS, Math.floor((fromMs - HOUR_MS) / HOUR_MS + 1) * HOUR_MS)
-  for (let start = first; start <= nowMs && start < toMs && found.length < MOST_RECORDINGS; start += HOUR_MS) {
-    if (start + HOUR_MS <= fromMs) continue
-    const url = source.split(START_MARK).join(new Date(start).toISOString().replace(/[-:]|\.\d{3}/g, ''))
-    found.push({ startMs: start, endMs: start + HOUR_MS, url, bizUrl: url })
-  }
-  return found
+  return hoursIn(Math.floor(installedMs / HOUR_MS) * HOUR_MS, nowMs, fromMs, toMs, MOST_RECORDINGS).map(({ startMs, endMs }) => {
+    const url = source.split(START_MARK).join(new Date(startMs).toISOString().replace(/[-:]|\.\d{3}/g, ''))
+    return { startMs, endMs, url, bizUrl: url }
+  })
 }
 
 export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZone: string, fromMs: number, toMs: number): Promise<Recording[]> {

@@ -16,10 +16,12 @@ const windowBody = body({ startTime: text(40, 1), endTime: text(40, 1) })
 export function cameraRoutes(app: Api, deps: Deps): void {
   const { timeZone } = deps.config
 
+  // The camera's times, and the hours the app asks for, are the site's wall clock: the zone is named
+  // so that a phone elsewhere counts the site's days (an older app ignores it).
   app.post('/Camera/queryUserMessage', async (request) => {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
-    return ok({ createTime: camera.created_at })
+    return ok({ createTime: camera.created_at, timeZone })
   })
 
   app.post('/Camera/addCamera', { config: { writes: true } }, async (request) => {

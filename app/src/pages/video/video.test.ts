@@ -27,8 +27,9 @@ interface Setup {
   day?: ScriptedReply | ((date: string) => ScriptedReply)
 }
 
-// The whole-day request for the band is told apart from the slot requests by its ISO start.
-const isDayRequest = (fields: Array<[string, string]>) => fields[0]?.[1].includes('T') ?? false
+// The whole-day request for the band is told apart from the slot requests by its times: midnight to
+// midnight, which no slot spans.
+const isDayRequest = (fields: Array<[string, string]>) => (fields[0]?.[1].endsWith(' 00:00:00') && fields[1]?.[1].endsWith(' 24:00:00')) ?? false
 const askedDay = (fields: Array<[string, string]>) => fields[0]![1].slice(0, 10)
 
 /** Footage on `date` from 07:30 to 08:30 and from 10:00 to 11:00, and one recording without an end. */
@@ -283,6 +284,102 @@ describe('video management: the band of recordings', () => {
       [0, 30],
       [120, 180],
     ])
+  })
+})
+
+describe('video management: a phone in another zone than the site', () => {
+  // The service is in Shanghai (UTC+8), names its zone with the camera's status and writes its times
+  // with their offset. Each hour's recording plays from its top; the day's band holds 08:00 to 09:00
+  // and the hour being recorded, 09:00 to 09:28.
+  const at8 = (date: string, time: string) => `${date}T${time}+08:00`
+  const hourOf = (date: string, hour: string) => ({
+    startTime: at8(date, `${hour}:00:00`),
+    endTime: at8(date, `${hour}:59:59`),
+    url: `https://media.test/${date}-${hour}.m3u8`,
+    bizUrl: `https://media.test/${date}-${hour}-biz.m3u8`,
+  })
+  const siteAnswer = (call: { fields: Array<[string, string]> }) => {
+    const start = call.fields[0]![1]
+    const date = start.slice(0, 10)
+    if (isDayRequest(call.fields)) return records({ ...hourOf(date, '08'), endTime: at8(date, '09:00:00') }, { ...hourOf(date, '09'), endTime: at8(date, '09:28:00') })
+    return records(hourOf(date, start.slice(11, 13)))
+  }
+  function openIn(zone: string, now: string) {
+    const fake = createFakeContext({ now: new Date(now), zone, token: 'tok' })
+    fake.service.reply(STATUS, ok({ createTime: '2026-12-31 10:00:00', timeZone: 'Asia/Shanghai' }))
+    fake.service.reply(RECORDS, siteAnswer)
+    const screen = fake.open(videoScreen)
+    const seeks = () => fake.video.commands.filter((c) => c.command === 'seek').map((c) => c.args[0])
+    return { fake, screen, seeks }
+  }
+
+  it.each([
+    ['in the site’s zone', 'Asia/Shanghai', '2027-01-02T01:28:00Z', '2027-01-02', '2027-01-02'],
+    ['in UTC', 'UTC', '2027-01-02T01:28:00Z', '2027-01-02', '2027-01-02'],
+    ['east of it, in Tokyo', 'Asia/Tokyo', '2027-01-02T01:28:00Z', '2027-01-02', '2027-01-02'],
+    ['west of it, in Los Angeles, where it is still the day before', 'America/Los_Angeles', '2027-01-02T01:28:00Z', '2027-01-01', '2027-01-02'],
+    ['in UTC after the site’s midnight', 'UTC', '2027-01-01T16:30:00Z', '2027-01-01', '2027-01-02'],
+    ['in Tokyo before the site’s midnight', 'Asia/Tokyo', '2027-01-01T15:30:00Z', '2027-01-02', '2027-01-01'],
+  ])('a phone %s counts the site’s days and enters a recording at the minute chosen', async (_case, zone, now, phoneDay, siteDay) => {
+    const { fake, screen, seeks } = openIn(zone, now)
+    expect(slotRequests(fake)[0]).toEqual([`${phoneDay} 08:00:00`, `${phoneDay} 09:00:00`])
+    await fake.flush()
+    expect(screen.state.dateTime[0]).toEqual({ label: siteDay.slice(5), date: siteDay })
+    expect(labels(screen).at(-1)).toBe('12-31')
+    // The opening hour is the site's 08:00, asked again when the phone's day was another one.
+    expect(slotRequests(fake).at(-1)).toEqual([`${siteDay} 08:00:00`, `${siteDay} 09:00:00`])
+    expect(screen.state.src1).toBe(`https://media.test/${siteDay}-08-biz.m3u8`)
+    expect(dayRequests(fake).at(-1)).toBe(siteDay)
+    expect(screen.recordingSpans()).toEqual([[0, 88]])
+    fake.timers.advance(1000)
+    expect(seeks()).toEqual([0])
+
+    screen.intervalChange(80)
+    expect(slotRequests(fake).at(-1)).toEqual([`${siteDay} 09:20:00`, `${siteDay} 10:20:00`])
+    await fake.flush()
+    fake.timers.advance(1000)
+    expect(screen.state.src1).toBe(`https://media.test/${siteDay}-09.m3u8`)
+    expect(seeks().at(-1)).toBe(1200)
+  })
+
+  it.each([
+    ['before the status', true],
+    ['after it', false],
+  ])('lets the phone day’s opening answer arriving %s give way to the site day’s', async (_case, openingFirst) => {
+    const fake = createFakeContext({ now: new Date('2027-01-01T16:30:00Z'), zone: 'UTC', token: 'tok' })
+    const status = fake.service.hold(STATUS)
+    const opening = fake.service.hold(RECORDS)
+    fake.service.reply(RECORDS, siteAnswer)
+    const screen = fake.open(videoScreen)
+    const answerOpening = () => opening.resolve(records(hourOf('2027-01-01', '08')))
+    const answerStatus = () => status.resolve(ok({ createTime: '2026-12-31 10:00:00', timeZone: 'Asia/Shanghai' }))
+    if (openingFirst) {
+      answerOpening()
+      await fake.flush()
+      expect(screen.state.src1).toBe('https://media.test/2027-01-01-08-biz.m3u8')
+      answerStatus()
+    } else {
+      answerStatus()
+      await fake.flush()
+      answerOpening()
+    }
+    await fake.flush()
+    expect(screen.state.src1).toBe('https://media.test/2027-01-02-08-biz.m3u8')
+  })
+
+  it('keeps the opening as it is once the owner has chosen something, and without a zone named', async () => {
+    const chose = openIn('UTC', '2027-01-01T16:30:00Z')
+    chose.screen.intervalChange(30)
+    await chose.fake.flush()
+    expect(slotRequests(chose.fake).map(([start]) => start)).toEqual(['2027-01-01 08:00:00', '2027-12-20 08:30:00'])
+
+    const old = createFakeContext({ now: new Date('2027-01-01T16:30:00Z'), zone: 'UTC', token: 'tok' })
+    old.service.reply(STATUS, ok({ createTime: '2026-12-31 10:00:00' }))
+    old.service.reply(RECORDS, siteAnswer)
+    const screen = old.open(videoScreen)
+    await old.flush()
+    expect(labels(screen)[0]).toBe('01-01')
+    expect(slotRequests(old)).toEqual([['2027-01-01 08:00:00', '2027-01-01 09:00:00']])
   })
 })
 

@@ -6,25 +6,31 @@ import { isOk, recordOf, type Reply } from '../../service/reply'
 import {
   WINDOW_MINUTES,
   dateOf,
+  dayIn,
   dayOf,
   daysBetween,
   initialDays,
+  phoneZone,
   recordingSpans,
   seekOffset,
   slotOf,
   stepLeft,
   stepRight,
+  wallTime,
   wholeDay,
+  zoneNamed,
   type Day,
   type HourValue,
   type Interval,
   type Span,
+  type Zone,
 } from './window'
 
 // Video management: the recorded footage of a chosen day, four-hour window and minute, and the
 // live picture of the camera's four channels. Each slot asks for one hour of recordings and enters
 // the first one at the chosen moment; the chosen day's recordings are also asked for as a whole, to
-// mark on the slider where there is footage before the owner picks a minute.
+// mark on the slider where there is footage before the owner picks a minute. Days and hours are the
+// site's, which the service names with the camera's status: a phone abroad sees the site's hours.
 
 export const PLAYER_ID = 'myVideo'
 export const EMPTY_SLOT = '当前时间没有视频'
@@ -42,12 +48,12 @@ function recordsIn(reply: Reply): Recording[] | undefined {
   return records.filter((r): r is Recording => r !== null && typeof r === 'object' && !Array.isArray(r))
 }
 
-/** The recordings that say both where they start and where they end, as instants. */
-function intervalsOf(records: Recording[]): Interval[] {
+/** The recordings that say both where they start and where they end, on the site's wall clock. */
+function intervalsOf(records: Recording[], zone: Zone): Interval[] {
   return records.flatMap((record) => {
-    const start = Date.parse(text(record.startTime))
-    const end = Date.parse(text((record as Recording & { endTime?: unknown }).endTime))
-    return Number.isNaN(start) || Number.isNaN(end) ? [] : [[start, end] as const]
+    const start = wallTime(record.startTime, zone)
+    const end = wallTime((record as Recording & { endTime?: unknown }).endTime, zone)
+    return start === undefined || end === undefined ? [] : [[start, end] as const]
   })
 }
 
@@ -55,13 +61,17 @@ function intervalsOf(records: Recording[]): Interval[] {
 export function videoScreen(ctx: ScreenContext) {
   const api = ctx.service
   const player = ctx.video.context(PLAYER_ID)
+  // The site's zone once the camera's status names it; until then the phone's own is all there is.
+  const phone = phoneZone(ctx.clock.timeZone())
+  let site: Zone | undefined
+  const zone = () => site ?? phone
   const state = reactive({
     detail: [
       { id: 1, title: '视频管理' },
       { id: 2, title: '实时监控' },
     ],
     indexsize: 0,
-    dateTime: initialDays(ctx.clock.now()) as Day[],
+    dateTime: initialDays(dayIn(phone, ctx.clock.now())) as Day[],
     index1: 0,
     hour: 8 as HourValue,
     hour_last: 12 as HourValue,
@@ -84,8 +94,13 @@ export function videoScreen(ctx: ScreenContext) {
   const band = shallowRef<{ date: string; recordings: Interval[] } | null>(null)
   let bandAsked: { date: string; pending: boolean } | null = null
 
-  const today = () => format(ctx.clock.now())
-  const chosenDay = (): Day => state.dateTime[state.index1] ?? dayOf(ctx.clock.now())
+  const today = () => format(dayIn(zone(), ctx.clock.now()))
+  const chosenDay = (): Day => state.dateTime[state.index1] ?? dayOf(dayIn(zone(), ctx.clock.now()))
+  // The opening hour is asked for on the phone's calendar, before the site's zone is known. While
+  // the owner has chosen nothing, a site whose day turns out to be another one has that day's asked
+  // for instead, and an answer to the first request no longer counts.
+  let openingDay: string | undefined
+  let chosen = false
 
   function askBand(date: string) {
     // Choosing the same day again keeps what was asked; a refused answer is asked for again.
@@ -99,7 +114,7 @@ export function videoScreen(ctx: ScreenContext) {
       asked.pending = false
       if (bandAsked !== asked) return
       const records = recordsIn(reply)
-      if (records) band.value = { date, recordings: intervalsOf(records) }
+      if (records) band.value = { date, recordings: intervalsOf(records, zone()) }
     })
   }
 
@@ -113,12 +128,21 @@ export function videoScreen(ctx: ScreenContext) {
       return
     }
     state.src1 = text(opening ? recording.bizUrl : recording.url)
-    const offset = seekOffset(startTime, recording.startTime)
+    const offset = seekOffset(startTime, recording.startTime, zone())
     if (offset !== undefined) ctx.timers.setTimeout(() => player.seek(offset), SEEK_DELAY_MS)
   }
 
   function ask(startTime: string, endTime: string) {
+    chosen = true
     void api.DescribeRecords(startTime, endTime).then((reply) => play(reply, startTime, false))
+  }
+
+  function openHour(date: string) {
+    openingDay = date
+    const startTime = `${date} 08:00:00`
+    void api.DescribeRecords(startTime, `${date} 09:00:00`).then((reply) => {
+      if (openingDay === date) play(reply, startTime, true)
+    })
   }
 
   function getAll(first: string, last: string) {
@@ -153,11 +177,17 @@ export function videoScreen(ctx: ScreenContext) {
     onLoad() {
       void api.queryUserMessage().then((reply) => {
         if (!isOk(reply)) return
-        getAll(text(recordOf(reply)?.createTime).slice(0, 10), today())
+        const status = recordOf(reply)
+        const named = typeof status?.timeZone === 'string' ? zoneNamed(status.timeZone) : undefined
+        if (named) site = named
+        getAll(text(status?.createTime).slice(0, 10), today())
+        if (!chosen && openingDay !== today()) {
+          state.src1 = ''
+          openHour(today())
+        }
       })
       const date = today()
-      const startTime = `${date} 08:00:00`
-      void api.DescribeRecords(startTime, `${date} 09:00:00`).then((reply) => play(reply, startTime, true))
+      openHour(date)
       askBand(date)
     },
     onReady() {},

@@ -2,7 +2,8 @@ import { format } from '../../app/format'
 
 // The time arithmetic of video management: the day chips, the four-hour window the arrows move, the
 // request texts of a slot, where a recording is to be entered, and which minutes of the window have
-// footage. Request times are the phone's wall clock without a zone, as the service reads them.
+// footage. All of it runs on the site's wall clock: the service reads the request texts on it and
+// writes the recordings' times on it ("2027-01-02T09:00:00+08:00"), wherever the phone is.
 
 /** A day chip: its "MM-DD" label and the full date it stands for. */
 export interface Day {
@@ -21,6 +22,44 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 /** Hours and minutes of the request texts: two digits below 10, larger as they are (24 and 25 too). */
 const held = (n: number): HourValue => (n < 10 ? two(n) : n)
+
+/** A time zone as the screen uses it: the wall clock it shows at an instant, in milliseconds read as UTC. */
+export type Zone = (ms: number) => number
+
+/** The zone of the IANA name `name`, or undefined when the platform knows no zone by that name. */
+export function zoneNamed(name: string): Zone | undefined {
+  let clock: Intl.DateTimeFormat
+  try {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: name,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+  } catch {
+    return undefined
+  }
+  return (ms) => {
+    const part = Object.fromEntries(clock.formatToParts(ms).map((p) => [p.type, Number(p.value)]))
+    const whole = Date.UTC(part.year ?? 0, (part.month ?? 1) - 1, part.day ?? 1, (part.hour ?? 0) % 24, part.minute ?? 0, part.second ?? 0)
+    return whole + (((ms % 1000) + 1000) % 1000)
+  }
+}
+
+/** The phone's zone: the one its clock names, or the platform's local time where it names none it knows. */
+export function phoneZone(name: string | undefined): Zone {
+  return (name === undefined ? undefined : zoneNamed(name)) ?? ((ms) => ms - new Date(ms).getTimezoneOffset() * 60_000)
+}
+
+/** The calendar day `zone` shows at `time`, in the form the day chips are counted in: its local midnight. */
+export function dayIn(zone: Zone, time: Date): Date {
+  const wall = new Date(zone(time.getTime()))
+  return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate())
+}
 
 export function dayOf(date: Date): Day {
   return { label: `${two(date.getMonth() + 1)}-${two(date.getDate())}`, date: format(date) }
@@ -96,55 +135,58 @@ export function slotOf(date: string, hour: HourValue, value: number): Slot {
   }
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+const REQUEST_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-/** A request text as a local instant; hours past 23 carry into the next day, as the service reads them. */
-export function localInstant(text: string): number | undefined {
-  const parts = LOCAL_TIME.exec(text)
+/** A request text on the wall clock, in milliseconds read as UTC; hours past 23 carry into the next day, as the service reads them. */
+export function requestWall(text: string): number | undefined {
+  const parts = REQUEST_TIME.exec(text)
   if (!parts) return undefined
   const [y, mo, d, h, mi, s] = parts.slice(1).map(Number) as [number, number, number, number, number, number]
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  return Date.UTC(y, mo - 1, d, h, mi, s)
+}
+
+const REPLY_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(\.\d+)?([+-]\d{2}:?\d{2})?$/
+
+/**
+ * A reply's time on the site's wall clock, in milliseconds read as UTC. The service writes its times
+ * on that clock, with its offset or without one, so those are read as they are written; any other
+ * text the date parser reads as an instant (a UTC time ending in "Z") is put on `zone`'s clock.
+ * Undefined when it is no time.
+ */
+export function wallTime(text: unknown, zone: Zone): number | undefined {
+  if (typeof text !== 'string') return undefined
+  const parts = REPLY_TIME.exec(text)
+  if (parts) {
+    const [y, mo, d, h, mi, s] = parts.slice(1, 7).map(Number) as [number, number, number, number, number, number]
+    return Date.UTC(y, mo - 1, d, h, mi, s) + Math.round(Number(parts[7] ?? 0) * 1000)
+  }
+  const instant = Date.parse(text)
+  return Number.isNaN(instant) ? undefined : zone(instant)
 }
 
 /**
- * Where in a recording that starts at `recordingStart` (any text the date parser reads as an instant)
- * the moment `requestStart` is, in seconds. Whole days are taken off and the sign kept, so a recording
- * that starts after the moment gives a negative position. Undefined when either time is unreadable.
+ * Where in a recording that starts at `recordingStart` the moment `requestStart` is, in seconds, both
+ * on the site's wall clock (`zone` places a start given as a bare instant). Whole days are taken off
+ * and the sign kept, so a recording that starts after the moment gives a negative position.
+ * Undefined when either time is unreadable.
  */
-export function seekOffset(requestStart: string, recordingStart: unknown): number | undefined {
-  const asked = localInstant(requestStart)
-  const started = typeof recordingStart === 'string' ? Date.parse(recordingStart) : NaN
-  if (asked === undefined || Number.isNaN(started)) return undefined
+export function seekOffset(requestStart: string, recordingStart: unknown, zone: Zone): number | undefined {
+  const asked = requestWall(requestStart)
+  const started = wallTime(recordingStart, zone)
+  if (asked === undefined || started === undefined) return undefined
   return ((asked - started) % DAY_MS) / 1000
 }
 
-/** "2019-12-18T00:00:00+08:00": the instant as the phone's wall clock with its offset. */
-export function zonedText(time: Date): string {
-  const offset = -time.getTimezoneOffset()
-  const sign = offset < 0 ? '-' : '+'
-  const zone = `${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`
-  return `${format(time)}T${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}${zone}`
-}
-
-/** The request that covers the whole of `date`: its local midnight to the next one. */
+/** The request that covers the whole of `date` on the site's clock: its midnight to the next one. */
 export function wholeDay(date: string): { startTime: string; endTime: string } | undefined {
-  const day = dateOf(date)
-  if (!day) return undefined
-  const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
-  return { startTime: zonedText(day), endTime: zonedText(next) }
+  if (!dateOf(date)) return undefined
+  return { startTime: `${date} 00:00:00`, endTime: `${date} 24:00:00` }
 }
 
-/** A recording as two instants in milliseconds. */
+/** A recording as two moments of the site's wall clock, in milliseconds read as UTC. */
 export type Interval = readonly [start: number, end: number]
 /** Minutes of the window, from 0 to 240. */
 export type Span = readonly [from: number, to: number]
-
-/** Minutes of `time`'s wall clock since the local midnight of `day`, running on past 24:00. */
-function wallMinutes(time: number, day: Date): number {
-  const at = new Date(time)
-  const days = Math.round((Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) - Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) / DAY_MS)
-  return days * 1440 + at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60 + at.getMilliseconds() / 60000
-}
 
 /**
  * The minutes of the window starting at `hour` on `date` that `recordings` cover, clipped to the
@@ -152,11 +194,12 @@ function wallMinutes(time: number, day: Date): number {
  * from the window's first hour, as a slot request names it.
  */
 export function recordingSpans(hour: HourValue, recordings: readonly Interval[], date: string): Span[] {
-  const day = dateOf(date)
-  if (!day) return []
-  const origin = Number(hour) * 60
+  const midnight = requestWall(`${date} 00:00:00`)
+  if (midnight === undefined || !dateOf(date)) return []
+  const origin = midnight + Number(hour) * 3_600_000
+  const minutes = (wall: number) => (wall - origin) / 60_000
   const clipped = recordings
-    .map(([start, end]): Span => [Math.max(0, wallMinutes(start, day) - origin), Math.min(WINDOW_MINUTES, wallMinutes(end, day) - origin)])
+    .map(([start, end]): Span => [Math.max(0, minutes(start)), Math.min(WINDOW_MINUTES, minutes(end))])
     .filter(([from, to]) => to > from)
     .sort((a, b) => a[0] - b[0])
   const merged: Array<[number, number]> = []

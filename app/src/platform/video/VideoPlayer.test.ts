@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import VideoPlayer from './VideoPlayer.vue'
 import { videoRegistry } from './controller'
 import { OVERLAYS } from '../overlays'
+import { PageFront } from '../page-front'
 
 // Stand-ins for the two engines, recording what the player asks of them.
 const engines = vi.hoisted(() => {
@@ -12,11 +14,13 @@ const engines = vi.hoisted(() => {
     static Events = { ERROR: 'hlsError' }
     static supported = true
     static isSupported = () => FakeHls.supported
+    static live = false
     listeners = new Map<string, Listener>()
     loadSource = vi.fn()
     attachMedia = vi.fn()
     destroy = vi.fn()
-    constructor() {
+    latestLevelDetails = { live: FakeHls.live }
+    constructor(readonly config: unknown) {
       engines.hls.push(this)
     }
     on(event: string, listener: Listener) {
@@ -57,6 +61,7 @@ beforeEach(() => {
   engines.hls.length = 0
   engines.flv.length = 0
   engines.FakeHls.supported = true
+  engines.FakeHls.live = false
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -251,5 +256,101 @@ describe('VideoPlayer', () => {
     const attached = engines.hls.some((hls) => hls.attachMedia.mock.calls.length > 0)
     expect(attached ? 'hls.js' : wrapper.find('video').attributes('src') === HLS ? 'native' : 'none').toBe(engine)
     expect(wrapper.emitted('error')).toBeUndefined()
+  })
+})
+
+describe('VideoPlayer on a page that is not in front', () => {
+  // A player on a page, as the shell shows it: `front` says whether that page is the one in front.
+  const Page = defineComponent({
+    props: { front: { type: Boolean, required: true }, src: { type: String, required: true }, autoplay: Boolean },
+    setup: (props) => () => h(PageFront, { front: props.front }, () => h(VideoPlayer, { src: props.src, autoplay: props.autoplay })),
+  })
+  const onPage = async (src: string, autoplay = true) => {
+    const wrapper = mount(Page, { props: { front: true, src, autoplay } })
+    await flushPromises()
+    return { wrapper, video: wrapper.find('video').element }
+  }
+  const cover = async (wrapper: ReturnType<typeof mount>, front: boolean) => {
+    await wrapper.setProps({ front })
+    await flushPromises()
+  }
+  /** The media as a player would have it: where it stands and how long it is. */
+  const standAt = (video: HTMLVideoElement, seconds: number, duration: number) => {
+    Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true, writable: true })
+    Object.defineProperty(video, 'duration', { value: duration, configurable: true })
+  }
+
+  it('lets go of a live HLS stream while covered and takes it up at its present moment, playing, when shown', async () => {
+    engines.FakeHls.live = true
+    const { wrapper, video } = await onPage(HLS)
+    standAt(video, 95, Infinity)
+    await cover(wrapper, false)
+    expect(engines.hls[0]!.destroy).toHaveBeenCalledTimes(1)
+    expect(engines.hls).toHaveLength(1)
+    await cover(wrapper, true)
+    expect(engines.hls).toHaveLength(2)
+    expect(engines.hls[1]!.config).toEqual({})
+    expect(engines.hls[1]!.loadSource).toHaveBeenCalledWith(HLS)
+    expect(engines.hls[1]!.attachMedia).toHaveBeenCalledWith(video)
+    expect(video.autoplay).toBe(true)
+  })
+
+  it('closes a live FLV stream while covered and opens it anew when shown', async () => {
+    const { wrapper } = await onPage(FLV)
+    await cover(wrapper, false)
+    expect(engines.flv[0]!.destroy).toHaveBeenCalledTimes(1)
+    expect(engines.flv).toHaveLength(1)
+    await cover(wrapper, true)
+    expect(engines.flv).toHaveLength(2)
+    expect(engines.flv[1]!.load).toHaveBeenCalled()
+  })
+
+  it('takes a recording up where it was left, playing as it was', async () => {
+    const { wrapper, video } = await onPage('https://media.example.com/rec/20261223T080000Z.m3u8')
+    video.dispatchEvent(new Event('play'))
+    standAt(video, 1230.5, 3600)
+    await cover(wrapper, false)
+    await cover(wrapper, true)
+    expect(engines.hls[1]!.config).toEqual({ startPosition: 1230.5 })
+    expect(video.autoplay).toBe(true)
+  })
+
+  it('leaves a file the owner paused paused, at the second it was paused at', async () => {
+    const { wrapper, video } = await onPage(MP4, false)
+    video.dispatchEvent(new Event('play'))
+    video.dispatchEvent(new Event('pause'))
+    standAt(video, 42, 300)
+    await cover(wrapper, false)
+    expect(video.hasAttribute('src')).toBe(false)
+    standAt(video, 0, 300)
+    await cover(wrapper, true)
+    expect(video.getAttribute('src')).toBe(MP4)
+    video.dispatchEvent(new Event('loadedmetadata'))
+    expect(video.currentTime).toBe(42)
+    expect(video.autoplay).toBe(false)
+  })
+
+  it('loads an address given while covered only once shown', async () => {
+    const { wrapper } = await onPage(MP4)
+    await cover(wrapper, false)
+    await wrapper.setProps({ src: FLV })
+    await flushPromises()
+    expect(engines.flv).toHaveLength(0)
+    await cover(wrapper, true)
+    expect(engines.flv).toHaveLength(1)
+  })
+
+  it('lets go while the app is in the background, and takes the stream up when it comes back', async () => {
+    const { video } = await onPage(FLV)
+    const showApp = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      return flushPromises()
+    }
+    await showApp('hidden')
+    expect(engines.flv[0]!.destroy).toHaveBeenCalledTimes(1)
+    await showApp('visible')
+    expect(engines.flv).toHaveLength(2)
+    expect(engines.flv[1]!.attachMediaElement).toHaveBeenCalledWith(video)
   })
 })

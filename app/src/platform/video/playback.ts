@@ -13,20 +13,23 @@ function hasMediaSource(): boolean {
 /** One address being played on one element, by whichever engine its kind needs. */
 export interface Playback {
   readonly kind: SourceKind
+  /** A live stream, which goes on from its present moment when it starts again, not from where it was. */
+  live(): boolean
   /** Stops the engine and empties the element; safe to call while the engine is still loading. */
   destroy(): void
 }
 
 /**
- * Starts playing `src` on `video`. `fail` is told at most once why the address cannot be played:
- * 'rtmp', 'rtsp', 'hls-unsupported', 'flv-unsupported', 'load-failed' (the engine's code did not
+ * Starts playing `src` on `video`, a recording from its second `from`. `fail` is told at most once
+ * why the address cannot be played: 'rtmp', 'rtsp', 'hls-unsupported', 'flv-unsupported', 'load-failed' (the engine's code did not
  * arrive), 'media' (the element's own error), 'hls: <detail>' or 'flv: <detail>' (engine errors).
  */
-export function startPlayback(video: HTMLVideoElement, src: string, fail: (reason: string) => void): Playback {
+export function startPlayback(video: HTMLVideoElement, src: string, fail: (reason: string) => void, from = 0): Playback {
   const kind = sourceKind(src)
   const cleanups: Array<() => void> = []
   let stopped = false
   let failed = false
+  let hlsLive = () => false
 
   const report = (reason: string) => {
     if (stopped || failed) return
@@ -45,6 +48,15 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
   }
 
   const playNatively = () => {
+    // Where to begin once the media knows its length (a recording taken up again); a live stream
+    // has none and begins at its present moment.
+    const begin = () => {
+      if (Number.isFinite(video.duration)) video.currentTime = from
+    }
+    if (from > 0) {
+      video.addEventListener('loadedmetadata', begin, { once: true })
+      cleanups.push(() => video.removeEventListener('loadedmetadata', begin))
+    }
     video.src = src
     cleanups.push(() => {
       video.removeAttribute('src')
@@ -68,8 +80,10 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
       else report('hls-unsupported')
       return
     }
-    const hls = new HlsEngine()
+    // A recording taken up again begins where it was left; a live stream is never given a start.
+    const hls = new HlsEngine(from > 0 ? { startPosition: from } : {})
     cleanups.push(() => hls.destroy())
+    hlsLive = () => hls.latestLevelDetails?.live ?? false
     // hls.js recovers from non-fatal errors by itself; the element's own errors also reach it here,
     // so it is the only source of failures.
     hls.on(HlsEngine.Events.ERROR, (_event, data: ErrorData) => {
@@ -125,6 +139,7 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
 
   return {
     kind,
+    live: () => kind === 'flv' || hlsLive() || video.duration === Infinity,
     destroy() {
       if (stopped) return
       stopped = true
