@@ -1,37 +1,73 @@
-// Times the app reads as text: "2019-08-01 09:05:33", in the service's time zone. Only writes that
-// are rare (a message, a feedback, a camera application) stamp such a time, so the format is made
-// for each one rather than kept.
+import { LRUCache } from 'lru-cache'
+
+// Times the app reads as text: "2019-08-01 09:05:33", in the service's time zone. A week of hourly
+// recordings is 336 such texts a call, so they are cheap: a zone's formatter is made once (the service
+// names one zone, a test a few), asked only for the zone's offset, and the offset kept per quarter
+// hour (no zone changes its offset between two quarter hours of UTC); the text itself is written from
+// the wall clock's numbers.
+
+const QUARTER_HOUR_MS = 15 * 60 * 1000
+
+interface Zone {
+  format: Intl.DateTimeFormat
+  /** Offsets by quarter hour of UTC: the hours the app asks for again and again. */
+  offsets: LRUCache<number, number>
+}
+
+const zones = new Map<string, Zone>()
+
+function zoneNamed(timeZone: string): Zone {
+  let zone = zones.get(timeZone)
+  if (!zone) {
+    const format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    zone = { format, offsets: new LRUCache({ max: 50_000 }) }
+    zones.set(timeZone, zone)
+  }
+  return zone
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** `ms` on a clock `offset` ms ahead of UTC, as "2019-08-01 09:05:33". */
+function wallText(ms: number, offset: number): string {
+  const d = new Date(ms + offset)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
 
 export function localText(ms: number, timeZone: string): string {
-  const format = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-  const part = Object.fromEntries(format.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
-  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
+  return wallText(ms, zoneOffset(ms, timeZone))
 }
 
 /** Milliseconds that `timeZone`'s wall clock is ahead of UTC at the instant `ms`. */
 function zoneOffset(ms: number, timeZone: string): number {
-  const [date, time] = localText(ms, timeZone).split(' ') as [string, string]
-  const [y, mo, d] = date.split('-').map(Number) as [number, number, number]
-  const [h, mi, s] = time.split(':').map(Number) as [number, number, number]
-  return Date.UTC(y, mo - 1, d, h, mi, s) - (ms - (((ms % 1000) + 1000) % 1000))
+  const zone = zoneNamed(timeZone)
+  const quarter = Math.floor(ms / QUARTER_HOUR_MS)
+  let offset = zone.offsets.get(quarter)
+  if (offset === undefined) {
+    const at = quarter * QUARTER_HOUR_MS
+    const part: Record<string, number> = {}
+    for (const p of zone.format.formatToParts(new Date(at))) if (p.type !== 'literal') part[p.type] = Number(p.value)
+    offset = Date.UTC(part.year!, part.month! - 1, part.day!, part.hour!, part.minute!, part.second!) - at
+    zone.offsets.set(quarter, offset)
+  }
+  return offset
 }
 
 /** "2019-12-18T08:00:00+08:00": the instant as `timeZone`'s wall clock, with its offset. */
 export function isoText(ms: number, timeZone: string): string {
-  const offset = zoneOffset(ms, timeZone) / 60000
+  const offsetMs = zoneOffset(ms, timeZone)
+  const offset = offsetMs / 60000
   const sign = offset < 0 ? '-' : '+'
-  const hours = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')
-  const minutes = String(Math.abs(offset) % 60).padStart(2, '0')
-  return `${localText(ms, timeZone).replace(' ', 'T')}${sign}${hours}:${minutes}`
+  return `${wallText(ms, offsetMs).replace(' ', 'T')}${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`
 }
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
