@@ -212,11 +212,15 @@ describe.each(ENGINES)('the mall on %s', (engine) => {
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new SQLite(s.config.databaseUrl.slice('sqlite:'.length)) }), log: (event) => void ran.push(event.query) })
       try {
         expect(await goodsNamed(db, engine, '乳胶漆 白', 10)).toHaveLength(1)
-        expect(ran).toHaveLength(1)
-        const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${ran[0]!.sql}`, [...ran[0]!.parameters]))
-        const steps = plan.rows.map((r) => r.detail)
-        expect(steps.join('\n')).toMatch(/SEARCH t USING (COVERING INDEX \w+|PRIMARY KEY) \(term=\?\)/)
-        expect(steps.filter((step) => /^SCAN|TEMP B-TREE/.test(step)), steps.join('\n')).toEqual([])
+        // The choice of the rarest term, then the lookup.
+        expect(ran).toHaveLength(2)
+        for (const query of [...ran]) {
+          const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]))
+          const steps = plan.rows.map((r) => r.detail)
+          expect(steps.join('\n')).toMatch(/SEARCH (t|goods_terms) USING (COVERING INDEX \w+|PRIMARY KEY) \(term=\?\)/)
+          // Only the few terms counted are read in a row; no table is read through, nor sorted.
+          expect(steps.filter((step) => /^SCAN (t|g|goods|goods_terms)\b|TEMP B-TREE/.test(step)), steps.join('\n')).toEqual([])
+        }
       } finally {
         await db.destroy()
       }

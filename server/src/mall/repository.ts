@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import type { Page } from '../shared/paging.js'
 import { priceText } from './price.js'
-import { lookupTerm, termsOf, wordsOf } from './terms.js'
+import { lookupTerms, termsOf, wordsOf } from './terms.js'
 
 // The materials mall: categories, goods with their suppliers, and each user's search history.
 
@@ -75,14 +75,17 @@ export interface GoodsMatch {
 // lower other scripts' letters, which SQLite leaves alone.
 const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
+/** How many goods of a term are counted when choosing which term a search looks up. */
+const TERM_COUNT_CAP = 200
+
 /**
- * Up to `limit` goods the app lists whose name holds every word of `keyword`, oldest first. One term
- * of the keyword is looked up in the name index (in goods order, so the search stops once it has
- * enough); the goods it names are checked for the whole words.
+ * Up to `limit` goods the app lists whose name holds every word of `keyword`, oldest first. The
+ * keyword's rarest term is looked up in the name index (in goods order, so the search stops once it
+ * has enough); the goods it names are checked for the whole words.
  */
 export async function goodsNamed(db: Db, engine: EngineName, keyword: string, limit: number): Promise<GoodsMatch[]> {
   const words = wordsOf(keyword)
-  const term = lookupTerm(words)
+  const term = await rarestTerm(db, lookupTerms(words))
   if (term === undefined) return []
   const name = engine === 'sqlite' ? sql<string>`lower(g.goods_name)` : sql<string>`translate(g.goods_name, ${CAPITALS}, ${CAPITALS.toLowerCase()})`
   let query = db
@@ -94,6 +97,28 @@ export async function goodsNamed(db: Db, engine: EngineName, keyword: string, li
   for (const word of words) query = query.where(engine === 'sqlite' ? sql<number>`instr(${name}, ${word})` : sql<number>`strpos(${name}, ${word})`, '>', 0)
   const rows = await query.orderBy('t.goods_id').limit(limit).execute()
   return rows.map(forApp)
+}
+
+/**
+ * Of several terms, the one the fewest goods are filed under (each counted up to a cap, in one
+ * query); undefined when there is none, or when one of them names no goods at all, so that nothing
+ * can match.
+ */
+async function rarestTerm(db: Db, terms: readonly string[]): Promise<string | undefined> {
+  if (terms.length <= 1) return terms[0]
+  const row = await db
+    .selectNoFrom((eb) =>
+      terms.map((term, i) =>
+        eb
+          .selectFrom((inner) => inner.selectFrom('goods_terms').select('goods_id').where('term', '=', term).limit(TERM_COUNT_CAP).as('filed'))
+          .select((filed) => filed.fn.countAll<number>().as('n'))
+          .as(`n${i}`),
+      ),
+    )
+    .executeTakeFirstOrThrow()
+  const counts = terms.map((_, i) => Number((row as Record<string, unknown>)[`n${i}`]))
+  const fewest = Math.min(...counts)
+  return fewest === 0 ? undefined : terms[counts.indexOf(fewest)]
 }
 
 /** Files a goods' name in the goods search's index, in place of what it was filed under before. */

@@ -1,7 +1,7 @@
 // The goods search finds goods whose name holds every word typed, anywhere in it ("马桶" finds
 // "虹吸式连体马桶"). A substring search cannot use an ordinary index, so each goods name is kept as
 // terms in goods_terms: every character of its words and every pair of neighbouring characters. A
-// search looks up one term of what was typed in that index and checks the few goods it names, in
+// search looks up the rarest term of what was typed in that index and checks the goods it names, in
 // goods order, until it has enough: it never reads the whole goods table. Latin letters match
 // whatever their case; every other character as it is, on both engines alike.
 
@@ -29,11 +29,16 @@ export function termsOf(name: string): string[] {
 }
 
 /**
- * The term a search looks up: a pair of characters when a word has two or more (far fewer goods share
- * a pair than a character), from the longest word, else the single character. Undefined for no words.
+ * The terms a search may look up, one of which it will: for each word a pair of neighbouring
+ * characters wherever it has two or more (far fewer goods share a pair than a character), else its
+ * single character.
  */
-export function lookupTerm(words: readonly string[]): string | undefined {
-  const longest = [...words].sort((a, b) => [...b].length - [...a].length)[0]
-  if (longest === undefined) return undefined
-  return [...longest].slice(0, 2).join('')
+export function lookupTerms(words: readonly string[]): string[] {
+  const terms = new Set<string>()
+  for (const word of words) {
+    const characters = [...word]
+    if (characters.length === 1) terms.add(word)
+    for (let i = 0; i + 1 < characters.length; i++) terms.add(characters[i]! + characters[i + 1]!)
+  }
+  return [...terms]
 }
