@@ -35,7 +35,7 @@ async function dropFile(area: Locator, file: typeof PHOTO) {
 
 const loaded = (img: Locator) => expect.poll(() => img.evaluate((p: HTMLImageElement) => p.complete && p.naturalWidth > 0)).toBe(true)
 
-test('an operator adds goods with a dropped picture in a new category, and the app finds them in the mall', async ({ page, desk, own }) => {
+test('an operator adds goods with a dropped picture and a unit in a new category, and the app finds them in the mall', async ({ page, desk, own }) => {
   await desk.goto('/console/#/categories')
   await desk.getByRole('button', { name: '新增分类' }).click()
   const naming = dialog(desk, '新增分类')
@@ -50,6 +50,7 @@ test('an operator adds goods with a dropped picture in a new category, and the a
   await item(form, '分类').locator('.el-select').click()
   await desk.locator('.el-select-dropdown__item:visible', { hasText: '五金配件' }).click()
   await item(form, '价格').locator('input').fill('18')
+  await item(form, '单位').locator('input').fill('只')
   await item(form, '详情').locator('textarea').fill('304不锈钢，阻尼缓冲，单只承重40kg，适用于18mm柜门')
   await item(form, '供应商').locator('input').fill('南京金盛五金城')
   await item(form, '供应商电话').locator('input').fill('025-84561234')
@@ -79,6 +80,7 @@ test('an operator adds goods with a dropped picture in a new category, and the a
   const cards = front(page).locator('.card')
   await expect(cards).toHaveCount(1)
   await expect(cards.locator('.name')).toHaveText('不锈钢静音合页 4寸')
+  await expect(cards.locator('.price')).toHaveText('￥18.00元/只')
   const picture = cards.locator('.picture')
   await expect(picture).toHaveAttribute('src', /\/api\/catalogue\/[0-9a-f]{24}\.jpg$/)
   await loaded(picture)

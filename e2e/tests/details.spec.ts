@@ -7,6 +7,7 @@ interface Goods {
   img2: string
   img3: string
   price: string
+  unit: string
   goodsName: string
   detailImg: string
   supplier: { phone: string }
@@ -61,7 +62,9 @@ test('goods details: pictures, price and promises, the detail picture clear of t
   await expect(screen.locator('.gallery')).toHaveCSS('height', '375px')
   await expect(screen.locator('.gallery .van-swipe__indicators')).toHaveCount(0)
 
-  await expect(screen.locator('.price')).toHaveText(`￥${goods.price}`)
+  // The price as the service writes it out, its unit after it.
+  expect(goods.unit).not.toBe('')
+  await expect(screen.locator('.price')).toHaveText(`￥${goods.price}/${goods.unit}`)
   await expect(screen.locator('.seal')).toHaveText('品牌旗舰直营.正品保障')
   await expect(screen.locator('.brand')).toHaveText(`品牌来自${goods.goodsName}`)
   await expect(screen.locator('.detail')).toHaveCSS('-webkit-line-clamp', '3')

@@ -31,6 +31,9 @@ test('gallery: pictures by style and room in two columns, paged by 8, and a tap 
   await expect
     .poll(() => pictures(page).evaluateAll((imgs) => imgs.slice(0, 4).every((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
+  // The grid shows the pictures' phone-sized copies, not the full pictures a save fetches.
+  expect(await pictures(page).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual(Array(8).fill(540))
+  await expect(pictures(page).first()).toHaveAttribute('src', /\/api\/images\/gallery\/phone\/modern-living-1\.jpg$/)
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'gallery')
 

@@ -95,3 +95,18 @@ test.describe('on a tall phone', () => {
     await expect(front(page).locator('.foot')).toHaveText('没有更多通知了')
   })
 })
+
+test('messages: a first page that gets no reply is offered again under the empty list', async ({ page }) => {
+  await signIn(page)
+  let aborted = 0
+  await page.route('**/tips/findTips', (route) => (aborted++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+  await front(page).locator('.messages').tap()
+  await expect(title(page)).toHaveText('消息列表')
+  await expect(front(page).locator('.foot')).toHaveText('加载失败，点击重试')
+  await expect(cards(page)).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await shot(page, 'message-list-retry')
+  await front(page).locator('.foot').tap()
+  await expect(cards(page)).toHaveCount(6)
+  await expect(front(page).locator('.foot')).toHaveText('正在加载...')
+})

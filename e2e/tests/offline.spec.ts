@@ -36,8 +36,12 @@ test('installable, and once loaded it starts without the network and shows the s
   await expect(front(page).getByText('视频管理')).toBeVisible()
   await page.locator('.van-tabbar-item', { hasText: '商城' }).tap()
   await expect(title(page)).toHaveText('商城')
-  await expect(front(page).locator('.foot')).toHaveText('正在加载...')
+  // The goods page that got no reply is offered again, and asked again once the network is back.
+  await expect(front(page).locator('.foot')).toHaveText('加载失败，点击重试')
   await expect(front(page).locator('.point')).toHaveCount(4)
   await shot(page, 'offline-mall')
   await context.setOffline(false)
+  await front(page).locator('.foot').tap()
+  await expect(front(page).locator('.card')).toHaveCount(6)
+  await expect(front(page).locator('.foot')).toHaveText('正在加载...')
 })

@@ -164,3 +164,50 @@ test('goods search: the pinyin of a Chinese composition is not searched, its res
   await expect(box(page)).toHaveValue('地板')
   expect(sent).toEqual(['地板'])
 })
+
+test('goods search: goods are found by their names under the categories, and a tap opens their details', async ({ page }) => {
+  await signIn(page)
+  await openMall(page)
+  await openSearch(page)
+  const goodsRows = front(page).locator('.goods-match')
+
+  await box(page).tap()
+  await box(page).pressSequentially('马桶')
+  await expect(goodsRows.locator('.goods-name')).toHaveText(['虹吸式连体马桶 坑距400mm', '即热式智能马桶盖'])
+  await expect(goodsRows.first().locator('.goods-price')).toHaveText('￥1,299.00/台')
+  await expect(rows(page)).toHaveCount(0)
+  await expect(notFound(page)).toHaveCount(0)
+  await expect.poll(() => goodsRows.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await shot(page, 'search-goods')
+
+  await goodsRows.first().tap()
+  await expect(title(page)).toHaveText('商品详情')
+  await expect(front(page).locator('.price')).toHaveText('￥1,299.00/台')
+  await page.goBack()
+  await expect(title(page)).toHaveText('搜索')
+  await expect(box(page)).toHaveValue('马桶')
+  // A goods opened is no category searched: the history keeps what it had.
+  await expect(chips(page)).toHaveCount(0)
+
+  // A category and goods together, the categories first.
+  await box(page).fill('')
+  await box(page).pressSequentially('地板')
+  await expect(rows(page)).toHaveText(['地板'])
+  await expect(goodsRows).toHaveCount(5)
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await shot(page, 'search-category-and-goods')
+})
+
+test('goods search: the keyboard\'s trailing space finds what the word finds, and the box keeps it', async ({ page }) => {
+  await signIn(page)
+  await openMall(page)
+  await openSearch(page)
+  await box(page).tap()
+  await box(page).pressSequentially('瓷砖 ')
+  await expect(rows(page)).toHaveText(['瓷砖'])
+  await expect(box(page)).toHaveValue('瓷砖 ')
+  await rows(page).first().tap()
+  await expect(front(page).locator('.search-field')).toHaveValue('瓷砖')
+  await expect(front(page).locator('.card')).toHaveCount(6)
+})

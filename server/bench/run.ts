@@ -7,13 +7,15 @@ import autocannon, { type Options, type RawRequest } from 'autocannon'
 import { startPostgres, type ThrowawayPostgres } from '../tests/postgres.js'
 import { answeredOk, check, clean, codeOk, describe, failures, postForm, start, stop } from './kit.js'
 import { messagesAtScale } from './messages.js'
+import { goodsSearchAtScale } from './goods.js'
 
 // Three benchmarks, each against servers this script starts on 127.0.0.1:
 //  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
 //     on SQLite and on a throw-away PostgreSQL server where one can be started (REQUIRE_POSTGRES
 //     makes a missing one a failure);
 //  2. the message calls of a user with 10 to 100,000 messages, and another user's calls meanwhile
-//     (bench/messages.ts), on both engines too;
+//     (bench/messages.ts), and the goods search with up to 100,000 goods (bench/goods.ts), on both
+//     engines too;
 //  3. whether every acknowledged write survives the service being killed mid-load.
 // Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases of part 1 (default 10);
 // BENCH_ONLY runs only the parts whose names contain one of its comma-separated words.
@@ -335,6 +337,8 @@ const benches = [
   ['throughput on postgres', onPostgres('Throughput', 'bench', (url) => throughput('postgres', url))],
   ['messages at scale on sqlite', () => messagesAtScale('sqlite')],
   ['messages at scale on postgres', onPostgres('Messages at scale', 'messages', (url) => messagesAtScale('postgres', url))],
+  ['goods search at scale on sqlite', () => goodsSearchAtScale('sqlite')],
+  ['goods search at scale on postgres', onPostgres('Goods search at scale', 'goods0', (url) => goodsSearchAtScale('postgres', async (more) => (more === 0 ? url : postgresDatabase(`goods${more}`))))],
   ['durability', durability],
 ] as const
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim()).filter(Boolean)

@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import { boot } from '../src/boot.js'
 import { PG_POOL_MAX } from '../src/db/engine.js'
 import type { SmsSender } from '../src/auth/sms.js'
 import { addMessages } from '../src/tips/repository.js'
+import { termsOf } from '../src/mall/terms.js'
 import { WELCOME_MESSAGES } from '../src/tips/welcome.js'
 
 // The servers the throughput benchmark loads, in their own process so the load generator does not
@@ -74,6 +76,33 @@ for (const [i, count] of (process.env.BENCH_MESSAGES ?? '').split(',').filter(Bo
     have += n
   }
   messageUsers.push({ messages: count, token })
+}
+
+// BENCH_GOODS more goods beside the seed's, filed for the goods search, straight into the database.
+// Their names are made of the words shoppers search for, so common terms are common here too.
+const GOODS_BATCH = 500
+const SERIES = ['雅致', '臻品', '简约', '经典', '匠心', '北欧', '新中式', '轻奢', '原木', '静音']
+const KINDS = ['瓷砖', '地板', '乳胶漆', '马桶', '花洒', '吸顶灯', '筒灯', '橱柜', '水槽', '门锁', '铰链', '窗帘轨道']
+const COLOURS = ['白色', '浅灰', '原木色', '胡桃色', '哑光黑', '米黄']
+const moreGoods = Number(process.env.BENCH_GOODS) || 0
+if (moreGoods > 0) {
+  const { db } = booted.database
+  const category = await db.selectFrom('goods_categories').select('id').orderBy('id').executeTakeFirstOrThrow()
+  const supplier = await db.selectFrom('suppliers').select('id').orderBy('id').executeTakeFirstOrThrow()
+  for (let made = 0; made < moreGoods; made += GOODS_BATCH) {
+    const rows = Array.from({ length: Math.min(GOODS_BATCH, moreGoods - made) }, (_, j) => {
+      const n = made + j
+      const name = `${SERIES[n % SERIES.length]}${KINDS[(n >> 2) % KINDS.length]} ${600 + (n % 7) * 100}型 ${COLOURS[(n >> 4) % COLOURS.length]} ${n}`
+      return { category_id: category.id, supplier_id: supplier.id, position: 1000 + n, goods_name: name, detail: '', price: '99.00', img1: 'images/goods/101-1.jpg', img2: '', img3: '', detail_img: '' }
+    })
+    await db.transaction().execute(async (trx) => {
+      const added = await trx.insertInto('goods').values(rows).returning(['id', 'goods_name']).execute()
+      const terms = added.flatMap((g) => termsOf(g.goods_name).map((term) => ({ term, goods_id: g.id })))
+      for (let i = 0; i < terms.length; i += 2000) await trx.insertInto('goods_terms').values(terms.slice(i, i + 2000)).execute()
+    })
+  }
+  // As PostgreSQL's own autovacuum would soon after such a load: the planner then knows the tables' sizes.
+  if (booted.database.engine === 'postgres') await sql`analyze goods, goods_terms`.execute(db)
 }
 
 // The yardstick gets the same requests as the service, so its form body needs a parser too; this one

@@ -8,10 +8,12 @@ import { ORIGIN, codeOf, consoleCall, readyOperator } from './console.js'
 // very next call, however long its own copies of the lists are kept. Every change leaves one audit
 // entry; a refused one leaves none and changes nothing.
 
-type Reply<T = unknown> = { code: number; data: T; msg?: string }
+type Reply<T = unknown> = { code: number; data: T; data1?: unknown; msg?: string }
+/** The goods the app's search finds beside the categories. */
+type Found = Array<{ goodsId: number; unit: string }>
 type Page<T> = { list: T[]; total: number }
 type Category = { id: number; name: string; position: number; goods: number }
-type Entry = { goodsId: number; goodsName: string; price: string; img1: string }
+type Entry = { goodsId: number; goodsName: string; price: string; unit: string; img1: string }
 type AuditRow = { action: string; target: string | null }
 type Body = Record<string, unknown>
 
@@ -154,7 +156,7 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
       const all = (await shelf(0)).total
       expect(await shelf(category)).toMatchObject({ total: 0 })
       const id = await addGoods({ categoryId: category, name: '哑光墙砖', pictures: [pictures.goods, pictures.other] })
-      expect((await shelf(category)).list).toEqual([{ goodsId: id, goodsName: '哑光墙砖', price: '128.00', img1: pictures.goods, img2: pictures.other, img3: '', detail: '600×600' }])
+      expect((await shelf(category)).list).toEqual([{ goodsId: id, goodsName: '哑光墙砖', price: '128.00', unit: '', img1: pictures.goods, img2: pictures.other, img3: '', detail: '600×600' }])
       expect((await shelf(0)).total).toBe(all + 1)
       expect(await lastOfAll()).toMatchObject({ goodsId: id })
       expect((await app('/goods/findGoodsDetail', { goodsId: id })).data).toMatchObject({ goodsId: id, price: '128.00', supplier: { name: '测试建材店', phone: '025-8000-0001' } })
@@ -165,14 +167,41 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     })
 
     it.each([
-      ['0', '0.00'],
-      ['0.5', '0.50'],
-      ['007.1', '7.10'],
-      ['9999999.99', '9999999.99'],
-    ])('keeps the price %s as %s', async (price, kept) => {
+      ['0', '0.00', '0.00'],
+      ['0.5', '0.50', '0.50'],
+      ['007.1', '7.10', '7.10'],
+      ['1280', '1280.00', '1,280.00'],
+      ['9999999.99', '9999999.99', '9,999,999.99'],
+    ])('keeps the price %s as %s, which the app is sent as %s', async (price, kept, shown) => {
       const id = await addGoods({ price })
       expect((await get<{ price: string }>('/goods/detail', { id })).data.price).toBe(kept)
-      expect((await app<{ price: string }>('/goods/findGoodsDetail', { goodsId: id })).data.price).toBe(kept)
+      expect((await get<Page<{ id: number; price: string }>>('/goods', { keyword: '防滑地砖' })).data.list.find((g) => g.id === id)?.price).toBe(kept)
+      expect((await app<{ price: string }>('/goods/findGoodsDetail', { goodsId: id })).data.price).toBe(shown)
+    })
+
+    it('keeps the unit a price is for, shows it in the app, keeps it when a form sends none, and takes it away when emptied', async () => {
+      const category = await addCategory('按片卖')
+      const id = await addGoods({ categoryId: category, name: '仿古砖', unit: '片' })
+      const unitInApp = async () => ({
+        list: (await shelf(category)).list[0]?.unit,
+        detail: (await app<{ unit: string }>('/goods/findGoodsDetail', { goodsId: id })).data.unit,
+        search: ((await app('/goodsCategory/findCategory', { keyword: '仿古砖' })).data1 as Found)[0]?.unit,
+      })
+      expect((await get<{ unit: string }>('/goods/detail', { id })).data.unit).toBe('片')
+      expect(await unitInApp()).toEqual({ list: '片', detail: '片', search: '片' })
+      await change('/goods/save', { id, ...goodsForm({ categoryId: category, name: '仿古砖' }) }, 'saveGoods')
+      expect(await unitInApp()).toEqual({ list: '片', detail: '片', search: '片' })
+      await change('/goods/save', { id, ...goodsForm({ categoryId: category, name: '仿古砖', unit: '' }) }, 'saveGoods')
+      expect(await unitInApp()).toEqual({ list: '', detail: '', search: '' })
+    })
+
+    it('files goods under their name for the app\'s search at once, and a renamed one under its new name only', async () => {
+      const found = async (keyword: string) => ((await app('/goodsCategory/findCategory', { keyword })).data1 as Found).map((g) => g.goodsId)
+      const id = await addGoods({ name: '鹅卵石拼花' })
+      expect(await found('卵石')).toEqual([id])
+      await change('/goods/save', { id, ...goodsForm({ name: '大理石拼花' }) }, 'saveGoods')
+      expect(await found('卵石')).toEqual([])
+      expect(await found('大理石拼')).toEqual([id])
     })
 
     it('changes the supplier of one goods by name and telephone, leaving another’s as it was', async () => {
@@ -388,6 +417,9 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     ['removing an unknown category', '/categories/remove', () => ({ id: 999999 }), 1003],
 
     ['goods without pictures', '/goods/save', () => goodsForm({ pictures: [] }), 1001, '请上传商品图片'],
+    ['a unit of five characters', '/goods/save', () => goodsForm({ unit: '平方米每' + '片' }), 1001],
+    ['a unit with a space', '/goods/save', () => goodsForm({ unit: '平 米' }), 1001],
+    ['a unit with a slash', '/goods/save', () => goodsForm({ unit: '/片' }), 1001],
     ['goods with four pictures', '/goods/save', () => goodsForm({ pictures: [pictures.goods, pictures.goods, pictures.goods, pictures.goods] }), 1001],
     ['goods priced 12.345', '/goods/save', () => goodsForm({ price: '12.345' }), 1001],
     ['goods priced 1e3', '/goods/save', () => goodsForm({ price: '1e3' }), 1001],

@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { SPACES, STYLES } from '../src/gallery/filters.js'
 
-type Listing = { code: number; data: { list: string[]; total: number; pageSize: number } }
+type Listing = { code: number; data: { list: string[]; total: number; pageSize: number; thumbs: string[] } }
+
+/** A page of pictures that have no phone-sized copies of their own: each is what the lists show. */
+const pageOf = (list: string[], total: number, pageSize: number) => ({ list, total, pageSize, thumbs: list })
 
 const PUBLIC = new URL('../public/', import.meta.url)
 
@@ -35,13 +40,18 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
   afterAll(() => s.close())
 
   it('lists every room of a style under 全部, rooms in the list order, each room by position', async () => {
-    expect(await find({ style: SHUFFLED, space: '全部' })).toEqual({ code: 1000, data: { list: IN_ROOM_ORDER, total: 11, pageSize: 50 } })
+    expect(await find({ style: SHUFFLED, space: '全部' })).toEqual({ code: 1000, data: pageOf(IN_ROOM_ORDER, 11, 50) })
   })
 
   it('gives one room its own pictures', async () => {
     expect(await find({ style: '中式', space: '客厅' })).toEqual({
       code: 1000,
-      data: { list: ['images/gallery/chinese-living-1.jpg', 'images/gallery/chinese-living-2.jpg'], total: 2, pageSize: 50 },
+      data: {
+        list: ['images/gallery/chinese-living-1.jpg', 'images/gallery/chinese-living-2.jpg'],
+        total: 2,
+        pageSize: 50,
+        thumbs: ['images/gallery/phone/chinese-living-1.jpg', 'images/gallery/phone/chinese-living-2.jpg'],
+      },
     })
     expect((await find({ style: SHUFFLED, space: '书橱' })).data.list).toEqual(['书橱-1', '书橱-2', '书橱-3'])
   })
@@ -51,17 +61,13 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
     ['an unknown room', { style: '中式', space: '车库' }],
     ['a style that is a room', { style: '客厅', space: '客厅' }],
   ])('answers %s with an empty page', async (_case, fields) => {
-    expect(await find({ ...fields, pageSize: 8 })).toEqual({ code: 1000, data: { list: [], total: 0, pageSize: 8 } })
+    expect(await find({ ...fields, pageSize: 8 })).toEqual({ code: 1000, data: pageOf([], 0, 8) })
   })
 
   it('pages through a selection, the last page short and the one after it empty', async () => {
     const pages = []
     for (const pageNum of [1, 2, 3]) pages.push((await find({ style: SHUFFLED, space: '全部', pageNum, pageSize: 8 })).data)
-    expect(pages).toEqual([
-      { list: IN_ROOM_ORDER.slice(0, 8), total: 11, pageSize: 8 },
-      { list: IN_ROOM_ORDER.slice(8), total: 11, pageSize: 8 },
-      { list: [], total: 11, pageSize: 8 },
-    ])
+    expect(pages).toEqual([pageOf(IN_ROOM_ORDER.slice(0, 8), 11, 8), pageOf(IN_ROOM_ORDER.slice(8), 11, 8), pageOf([], 11, 8)])
   })
 
   it('cuts a page to 50 and says so, paging on from there', async () => {
@@ -69,7 +75,7 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
     expect(first.data).toMatchObject({ total: 60, pageSize: 50 })
     expect(first.data.list).toEqual(Array.from({ length: 50 }, (_, i) => `${i + 1}`))
     const second = await find({ style: CROWDED, space: '客厅', pageNum: 2, pageSize: 51 })
-    expect(second.data).toEqual({ list: ['51', '52', '53', '54', '55', '56', '57', '58', '59', '60'], total: 60, pageSize: 50 })
+    expect(second.data).toEqual(pageOf(['51', '52', '53', '54', '55', '56', '57', '58', '59', '60'], 60, 50))
   })
 
   it.each<[string, Record<string, string | number>]>([
@@ -105,7 +111,9 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
         expect(data.total, `${style} ${space}`).toBe(2)
         rooms.push(...data.list)
       }
-      expect((await find({ style, space: '全部' })).data).toEqual({ list: rooms, total: 24, pageSize: 50 })
+      const all = (await find({ style, space: '全部' })).data
+      expect(all).toMatchObject({ list: rooms, total: 24, pageSize: 50 })
+      expect(all.thumbs).toEqual(rooms.map((path) => path.replace('images/gallery/', 'images/gallery/phone/')))
       for (const path of rooms) {
         expect(existsSync(new URL(path, PUBLIC)), path).toBe(true)
         seen.add(path)
@@ -116,5 +124,16 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
     const picture = await s.app.inject({ method: 'GET', url: `${s.config.apiBase}/images/gallery/modern-living-1.jpg` })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('seeds each picture at least 1080 px wide, with a phone-sized copy for the lists of the same shape', async () => {
+    const widths = async (path: string) => {
+      const size = async (p: string) => sharp(fileURLToPath(new URL(p, PUBLIC))).metadata()
+      const [full, phone] = [await size(path), await size(path.replace('images/gallery/', 'images/gallery/phone/'))]
+      return { full: full.width, phone: phone.width, sameShape: Math.abs(full.width / full.height - phone.width / phone.height) < 0.01 }
+    }
+    const paths = (await s.database.db.selectFrom('gallery').select('path').where('path', 'like', 'images/gallery/%').execute()).map((r) => r.path)
+    expect(paths).toHaveLength(STYLES.length * SPACES.length * 2)
+    for (const path of paths) expect(await widths(path), path).toEqual({ full: expect.toSatisfy((w: number) => w >= 1080), phone: 540, sameShape: true })
   })
 })

@@ -618,10 +618,13 @@ ROOMS.ceiling = { d: [0, 0], draw(c) {
 } }
 
 // ---- the set ----
-// Drawn at 600×450 and rendered a little smaller: 240 pictures have to stay within 2.5 MB, and
-// busy walls cost more than pixels do.
-const RENDER = [520, 390]
-const QUALITY = 56
+// Drawn at 600×450 and rendered 1080 wide, so a picture saved from the image list is of a useful size
+// (about 8 MB for the 240). The lists show a phone-sized copy of each under phone/, at the size they
+// always showed (about 2.5 MB for the 240); only the long-press save fetches the full picture.
+const RENDER = [1080, 810]
+const QUALITY = 80
+const PHONE = [540, 405]
+const PHONE_QUALITY = 70
 const STYLE_FILES = ['modern', 'chinese', 'european', 'american', 'country', 'minimal', 'japanese', 'mediterranean', 'eclectic', 'open']
 const ROOM_FILES = ['living', 'dining', 'bedroom', 'bathroom', 'kitchen', 'balcony', 'featurewall', 'ceiling', 'bookcase', 'wardrobe', 'winecabinet', 'entrance']
 
@@ -647,8 +650,14 @@ for (const s of STYLE_FILES) for (const room of ROOM_FILES) for (const v of [1, 
   const name = `${s}-${room}-${v}`
   await writeFile(`${dir}${name}.svg`, picture(s, room, v))
   written.add(`${name}.svg`)
-  const [width, height] = ROOMS[room].portrait ? [RENDER[1], RENDER[0]] : RENDER
-  manifest[`${FOLDER}/${name}.svg`] = { out: `images/${FOLDER}/${name}.jpg`, width, height, quality: QUALITY }
+  // Portrait rooms keep the width and grow taller.
+  const size = ([w, h]) => (ROOMS[room].portrait ? [w, Math.round((w * w) / h)] : [w, h])
+  const [width, height] = size(RENDER)
+  const [phoneWidth, phoneHeight] = size(PHONE)
+  manifest[`${FOLDER}/${name}.svg`] = {
+    out: `images/${FOLDER}/${name}.jpg`, width, height, quality: QUALITY,
+    also: [{ out: `images/${FOLDER}/phone/${name}.jpg`, width: phoneWidth, height: phoneHeight, quality: PHONE_QUALITY }],
+  }
 }
 // A source left from an earlier set would be rendered without an entry.
 for (const file of await readdir(dir)) if (file.endsWith('.svg') && !written.has(file)) await unlink(`${dir}${file}`)

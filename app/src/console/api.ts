@@ -188,6 +188,8 @@ export interface GoodsForm {
   name: string
   categoryId: number
   price: string
+  /** What the price is for ("片", "㎡"); "" for none. */
+  unit: string
   detail: string
   supplierName: string
   supplierPhone: string

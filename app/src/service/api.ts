@@ -57,6 +57,21 @@ export interface Goods {
   goodsName: string
   detail: string
   price: string | number
+  /** What the price is for ("片", "㎡"); empty or missing when the goods has no unit. */
+  unit?: string
+}
+
+/** A goods whose name holds the searched text, beside the categories found. */
+export interface GoodsMatch {
+  goodsId: number | string
+  goodsName: string
+  img1: string
+  price: string | number
+  unit?: string
+}
+
+export interface GalleryPage extends Page<string> {
+  thumbs?: string[]
 }
 
 export interface GoodsDetail {
@@ -64,6 +79,7 @@ export interface GoodsDetail {
   img2: string
   img3: string
   price: string | number
+  unit?: string
   detail: string
   goodsName: string
   detailImg: string
@@ -116,9 +132,12 @@ export function houseOf(reply: Reply<PropertyRecord>): Partial<PropertyRecord> |
   return isNoHouse(reply) ? undefined : recordOf(reply)
 }
 
+/** Told when a call gets no reply at all (no network, time-out). */
+export type Lost = () => void
+
 export function createApi(client: ServiceClient) {
-  const post = <T>(path: string, fields: Fields = []) =>
-    client.call(path, fields, { token: true }) as Promise<Reply<T>>
+  const post = <T>(path: string, fields: Fields = [], onFailure?: Lost) =>
+    client.call(path, fields, { token: true, onFailure }) as Promise<Reply<T>>
   const open = <T>(path: string, fields: Fields = []) =>
     client.call(path, fields, { token: false }) as Promise<Reply<T>>
 
@@ -132,11 +151,11 @@ export function createApi(client: ServiceClient) {
     /** Answers with the bare version text. */
     getVersion: () => client.call('/getVersion', [], { method: 'GET', token: false }),
     /** Answers with the bare advert list. */
-    mallAdvert: () => client.call('/mallAdvert', [], { method: 'GET', token: true }),
+    mallAdvert: (onFailure?: Lost) => client.call('/mallAdvert', [], { method: 'GET', token: true, onFailure }),
 
     findTipsNum: () => post<number>('/tips/findTipsNum'),
-    findTips: (pageSize: number, pageNum: number) =>
-      post<Page<Message>>('/tips/findTips', [['pageSize', pageSize], ['pageNum', pageNum]]),
+    findTips: (pageSize: number, pageNum: number, onFailure?: Lost) =>
+      post<Page<Message>>('/tips/findTips', [['pageSize', pageSize], ['pageNum', pageNum]], onFailure),
     readTips: (tipsId: FieldValue) => post<Message>('/tips/readTips', [['tipsId', tipsId]]),
 
     showHouse: () => post<PropertyRecord>('/Property/showHouse'),
@@ -181,9 +200,10 @@ export function createApi(client: ServiceClient) {
     DescribeRecords: (startTime: string, endTime: string) =>
       post<{ records?: Recording[] }>('/Camera/DescribeRecords', [['startTime', startTime], ['endTime', endTime]]),
 
-    findCategory: (keyword: string) => post<Category[]>('/goodsCategory/findCategory', [['keyword', keyword]]),
-    findGoods: (categoryId: FieldValue, pageNum: number, pageSize: number) =>
-      post<Page<Goods>>('/goods/findGoods', [['categoryId', categoryId], ['pageNum', pageNum], ['pageSize', pageSize]]),
+    /** `data` holds the categories found; `data1` the goods whose name holds the keyword, where the service has them. */
+    findCategory: (keyword: string, onFailure?: Lost) => post<Category[]>('/goodsCategory/findCategory', [['keyword', keyword]], onFailure),
+    findGoods: (categoryId: FieldValue, pageNum: number, pageSize: number, onFailure?: Lost) =>
+      post<Page<Goods>>('/goods/findGoods', [['categoryId', categoryId], ['pageNum', pageNum], ['pageSize', pageSize]], onFailure),
     findGoodsDetail: (goodsId: FieldValue) => post<GoodsDetail>('/goods/findGoodsDetail', [['goodsId', goodsId]]),
     findSearchHistory: (state: number) =>
       post<SearchHistoryEntry[]>('/searchHistory/findSearchHistory', [['state', state]]),
@@ -191,8 +211,9 @@ export function createApi(client: ServiceClient) {
       post<unknown>('/searchHistory/addSearchHistory', [['categoryId', categoryId], ['keyword', keyword], ['state', state]]),
     delSearchHistory: (state: number) => post<unknown>('/searchHistory/delSearchHistory', [['state', state]]),
 
-    findGallery: (style: FieldValue, space: FieldValue, pageNum: number, pageSize: number) =>
-      post<Page<string>>('/gallery/findGallery', [['style', style], ['space', space], ['pageNum', pageNum], ['pageSize', pageSize]]),
+    /** The page's `thumbs`, where the service sends them, are the pictures' phone-sized variants, place by place. */
+    findGallery: (style: FieldValue, space: FieldValue, pageNum: number, pageSize: number, onFailure?: Lost) =>
+      post<GalleryPage>('/gallery/findGallery', [['style', style], ['space', space], ['pageNum', pageNum], ['pageSize', pageSize]], onFailure),
 
     findNearbyWorkers: (myLatitude: number, myLongitude: number) =>
       post<NearbyWorker[]>('/worker/findNearbyWorkers', [['myLatitude', myLatitude], ['myLongitude', myLongitude]]),

@@ -11,7 +11,7 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** Carry the token header (all calls but the three sign-in and version calls). */
   token: boolean
-  /** Runs when no reply arrives; screens leave it empty. */
+  /** Runs when no reply arrives (the paged lists offer the lost page again). */
   onFailure?: (error: unknown) => void
 }
 
@@ -179,8 +179,10 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
  */
 export function scopedClient(client: ServiceClient, alive: () => boolean): ServiceClient {
   const keep = <T>(reply: Promise<T>) => reply.then((value) => (alive() ? value : never<T>()))
+  // A failure told after the screen closed is as late as a reply would be.
+  const whileAlive = (onFailure?: (error: unknown) => void) => onFailure && ((error: unknown) => void (alive() && onFailure(error)))
   return {
-    call: (path, fields, options) => keep(client.call(path, fields, options)),
-    upload: (path, localFile, fields, onFailure) => keep(client.upload(path, localFile, fields, onFailure)),
+    call: (path, fields, options) => keep(client.call(path, fields, { ...options, onFailure: whileAlive(options.onFailure) })),
+    upload: (path, localFile, fields, onFailure) => keep(client.upload(path, localFile, fields, whileAlive(onFailure))),
   }
 }

@@ -111,3 +111,21 @@ export function advertsOf(reply: unknown): Array<{ url: string }> {
   if (!Array.isArray(reply)) return []
   return reply.filter((advert): advert is { url: string } => typeof (advert as { url?: unknown } | null)?.url === 'string')
 }
+
+/**
+ * A successful gallery page: its picture paths, each phone-sized variant the service names beside
+ * them (`thumbs`, place by place) noted in `thumbs` for the lists to show instead.
+ */
+export function galleryPageOf(reply: unknown, thumbs: Map<string, string>): Page<string> | undefined {
+  const page = okPageOf<unknown>(reply)
+  if (!page) return undefined
+  const small = (dataOf(reply) as { thumbs?: unknown }).thumbs
+  const paths: string[] = []
+  page.list.forEach((path, i) => {
+    if (typeof path !== 'string' || path === '') return
+    paths.push(path)
+    const thumb: unknown = Array.isArray(small) ? small[i] : undefined
+    if (typeof thumb === 'string' && thumb !== '') thumbs.set(path, thumb)
+  })
+  return { ...page, list: paths }
+}

@@ -17,6 +17,8 @@ const hiddenOf = (q: { hidden?: '0' | '1' }) => (q.hidden === undefined ? undefi
 
 /** Prices as the shop writes them, up to 9,999,999.99; kept with two decimals ("128.00"). */
 const price = { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' } as const
+/** What the price is for, as the app shows it after the price ("/片"): up to 4 characters, no space or slash. */
+const unit = { type: 'string', pattern: '^[^\\s/\\u0000\\uD800-\\uDFFF]{0,4}$' } as const
 /** A landline or mobile as a supplier gives it: digits, spaces, dashes, a leading plus. */
 const supplierPhone = { type: 'string', pattern: '^\\+?[0-9][0-9 -]{4,19}$' } as const
 
@@ -24,6 +26,7 @@ const goodsFields = {
   name: text(50, 1),
   categoryId: key,
   price,
+  unit,
   detail: text(500),
   supplierName: text(50, 1),
   supplierPhone,
@@ -106,6 +109,7 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
       name: g.goods_name,
       categoryId: g.category_id,
       price: g.price,
+      unit: g.unit,
       detail: g.detail,
       supplierName: g.supplier_name,
       supplierPhone: g.supplier_phone,
@@ -115,7 +119,9 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
     })
   })
 
-  scope.post('/goods/save', { schema: { body: body({ id: key, ...goodsFields }, Object.keys(goodsFields) as Array<keyof typeof goodsFields>) } }, async (request) => {
+  // A console page from before units sends none: the goods keeps the unit it has.
+  const goodsRequired = (Object.keys(goodsFields) as Array<keyof typeof goodsFields>).filter((field): field is Exclude<keyof typeof goodsFields, 'unit'> => field !== 'unit')
+  scope.post('/goods/save', { schema: { body: body({ id: key, ...goodsFields }, goodsRequired) } }, async (request) => {
     const { id: goodsId, ...values } = request.body
     if (values.pictures.length === 0) throw refuse.badInput('请上传商品图片')
     await checked([...values.pictures, values.detailPicture])

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
-import type { GoodsCategoryTable, GoodsTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
+import type { GoodsCategoryTable, GoodsTable, GoodsTermTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
 import type { GalleryTable } from '../gallery/table.js'
 import type { WorkerTable } from '../workers/table.js'
 
@@ -242,6 +242,7 @@ export interface Tables {
   goods_categories: GoodsCategoryTable
   suppliers: SupplierTable
   goods: GoodsTable
+  goods_terms: GoodsTermTable
   search_history: SearchHistoryTable
   gallery: GalleryTable
   workers: WorkerTable

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import { applyOrder } from '../shared/order.js'
+import { indexGoodsName } from './repository.js'
 
 // The mall as operators edit it: categories with their order, and goods (hidden ones included).
 // Writes that check before they write run under one hold: a category is never removed while goods
@@ -88,7 +89,7 @@ export async function goodsRecord(db: Db, id: number) {
   return db
     .selectFrom('goods')
     .innerJoin('suppliers as s', 's.id', 'goods.supplier_id')
-    .select(['goods.id', 'goods.goods_name', 'goods.category_id', 'goods.price', 'goods.detail', 'goods.img1', 'goods.img2', 'goods.img3', 'goods.detail_img', 'goods.hidden', 's.name as supplier_name', 's.phone as supplier_phone'])
+    .select(['goods.id', 'goods.goods_name', 'goods.category_id', 'goods.price', 'goods.unit', 'goods.detail', 'goods.img1', 'goods.img2', 'goods.img3', 'goods.detail_img', 'goods.hidden', 's.name as supplier_name', 's.phone as supplier_phone'])
     .where('goods.id', '=', id)
     .executeTakeFirst()
 }
@@ -97,6 +98,8 @@ export interface GoodsValues {
   name: string
   categoryId: number
   price: string
+  /** "" for none; left as it is when not given. */
+  unit?: string
   detail: string
   supplierName: string
   supplierPhone: string
@@ -117,10 +120,12 @@ export async function saveGoods(trx: Db, engine: EngineName, values: GoodsValues
     (await trx.selectFrom('suppliers').select('id').where('name', '=', values.supplierName).where('phone', '=', values.supplierPhone).orderBy('id').executeTakeFirst()) ??
     (await trx.insertInto('suppliers').values({ name: values.supplierName, phone: values.supplierPhone }).returning('id').executeTakeFirstOrThrow())
   const [img1 = '', img2 = '', img3 = ''] = values.pictures
-  const row = { category_id: values.categoryId, supplier_id: supplier.id, goods_name: values.name, detail: values.detail, price: values.price, img1, img2, img3, detail_img: values.detailPicture }
+  const row = { category_id: values.categoryId, supplier_id: supplier.id, goods_name: values.name, detail: values.detail, price: values.price, ...(values.unit === undefined ? {} : { unit: values.unit }), img1, img2, img3, detail_img: values.detailPicture }
   if (id !== undefined) {
     const done = await trx.updateTable('goods').set(row).where('id', '=', id).executeTakeFirst()
-    return Number(done.numUpdatedRows) > 0 ? { id } : 'none'
+    if (Number(done.numUpdatedRows) === 0) return 'none'
+    await indexGoodsName(trx, id, values.name)
+    return { id }
   }
   const last = await trx.selectFrom('goods').select((eb) => eb.fn.max('position').as('p')).executeTakeFirst()
   const added = await trx
@@ -128,6 +133,7 @@ export async function saveGoods(trx: Db, engine: EngineName, values: GoodsValues
     .values({ ...row, position: Number(last?.p ?? -1) + 1 })
     .returning('id')
     .executeTakeFirstOrThrow()
+  await indexGoodsName(trx, added.id, values.name)
   return { id: added.id }
 }
 

@@ -1,6 +1,8 @@
 import { sql } from 'kysely'
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import type { Page } from '../shared/paging.js'
+import { priceText } from './price.js'
+import { lookupTerms, termsOf, wordsOf } from './terms.js'
 
 // The materials mall: categories, goods with their suppliers, and each user's search history.
 
@@ -12,7 +14,7 @@ export interface Category {
   name: string
 }
 
-/** The categories whose name holds `keyword` as typed: no character of it is a wildcard. */
+/** The categories whose name holds `keyword`: no character of it is a wildcard. */
 export async function categories(db: Db, engine: EngineName, keyword: string): Promise<Category[]> {
   let query = db.selectFrom('goods_categories').select(['id', 'name'])
   if (keyword !== '') {
@@ -30,10 +32,16 @@ export interface GoodsEntry {
   img3: string
   goodsName: string
   detail: string
+  /** Written out for the app ("1,280.00"). */
   price: string
+  /** "" for none. */
+  unit: string
 }
 
-const entryColumns = ['goods.id as goodsId', 'goods.img1', 'goods.img2', 'goods.img3', 'goods.goods_name as goodsName', 'goods.detail', 'goods.price'] as const
+const entryColumns = ['goods.id as goodsId', 'goods.img1', 'goods.img2', 'goods.img3', 'goods.goods_name as goodsName', 'goods.detail', 'goods.price', 'goods.unit'] as const
+
+/** A goods row as the app's calls send it: the price written out. */
+const forApp = <R extends { price: string }>(row: R): R => ({ ...row, price: priceText(row.price) })
 
 /** A page of one category's goods, or of all goods when `categoryId` is 0. */
 export async function goodsPage(db: Db, categoryId: number, pageSize: number, offset: number): Promise<Page<GoodsEntry>> {
@@ -46,12 +54,78 @@ export async function goodsPage(db: Db, categoryId: number, pageSize: number, of
   const total = Number((await counted.executeTakeFirstOrThrow()).count)
   // Past the end there is nothing to fetch.
   const list = offset < total ? await listed.orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute() : []
-  return { list, total, pageSize }
+  return { list: list.map(forApp), total, pageSize }
 }
 
 /** The first `limit` goods of the whole listing (hidden ones are never listed), in listing order, each with its category. */
 export async function goodsListing(db: Db, limit: number): Promise<Array<GoodsEntry & { categoryId: number }>> {
-  return db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).where('hidden', '=', 0).orderBy('position').orderBy('id').limit(limit).execute()
+  const rows = await db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).where('hidden', '=', 0).orderBy('position').orderBy('id').limit(limit).execute()
+  return rows.map(forApp)
+}
+
+export interface GoodsMatch {
+  goodsId: number
+  goodsName: string
+  img1: string
+  price: string
+  unit: string
+}
+
+// Latin capitals to small ones and nothing else, as SQLite's `lower` does: PostgreSQL's would also
+// lower other scripts' letters, which SQLite leaves alone.
+const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+/** How many goods of a term are counted when choosing which term a search looks up. */
+const TERM_COUNT_CAP = 200
+
+/**
+ * Up to `limit` goods the app lists whose name holds every word of `keyword`, oldest first. The
+ * keyword's rarest term is looked up in the name index (in goods order, so the search stops once it
+ * has enough); the goods it names are checked for the whole words.
+ */
+export async function goodsNamed(db: Db, engine: EngineName, keyword: string, limit: number): Promise<GoodsMatch[]> {
+  const words = wordsOf(keyword)
+  const term = await rarestTerm(db, lookupTerms(words))
+  if (term === undefined) return []
+  const name = engine === 'sqlite' ? sql<string>`lower(g.goods_name)` : sql<string>`translate(g.goods_name, ${CAPITALS}, ${CAPITALS.toLowerCase()})`
+  let query = db
+    .selectFrom('goods_terms as t')
+    .innerJoin('goods as g', 'g.id', 't.goods_id')
+    .select(['g.id as goodsId', 'g.goods_name as goodsName', 'g.img1', 'g.price', 'g.unit'])
+    .where('t.term', '=', term)
+    .where('g.hidden', '=', 0)
+  for (const word of words) query = query.where(engine === 'sqlite' ? sql<number>`instr(${name}, ${word})` : sql<number>`strpos(${name}, ${word})`, '>', 0)
+  const rows = await query.orderBy('t.goods_id').limit(limit).execute()
+  return rows.map(forApp)
+}
+
+/**
+ * Of several terms, the one the fewest goods are filed under (each counted up to a cap, in one
+ * query); undefined when there is none, or when one of them names no goods at all, so that nothing
+ * can match.
+ */
+async function rarestTerm(db: Db, terms: readonly string[]): Promise<string | undefined> {
+  if (terms.length <= 1) return terms[0]
+  const row = await db
+    .selectNoFrom((eb) =>
+      terms.map((term, i) =>
+        eb
+          .selectFrom((inner) => inner.selectFrom('goods_terms').select('goods_id').where('term', '=', term).limit(TERM_COUNT_CAP).as('filed'))
+          .select((filed) => filed.fn.countAll<number>().as('n'))
+          .as(`n${i}`),
+      ),
+    )
+    .executeTakeFirstOrThrow()
+  const counts = terms.map((_, i) => Number((row as Record<string, unknown>)[`n${i}`]))
+  const fewest = Math.min(...counts)
+  return fewest === 0 ? undefined : terms[counts.indexOf(fewest)]
+}
+
+/** Files a goods' name in the goods search's index, in place of what it was filed under before. */
+export async function indexGoodsName(trx: Db, goodsId: number, name: string): Promise<void> {
+  await trx.deleteFrom('goods_terms').where('goods_id', '=', goodsId).execute()
+  const terms = termsOf(name)
+  if (terms.length > 0) await trx.insertInto('goods_terms').values(terms.map((term) => ({ term, goods_id: goodsId }))).execute()
 }
 
 export async function goodsDetail(db: Db, goodsId: number) {
@@ -64,7 +138,7 @@ export async function goodsDetail(db: Db, goodsId: number) {
     .executeTakeFirst()
   if (!row) return undefined
   const { supplierName, supplierPhone, ...goods } = row
-  return { ...goods, supplier: { name: supplierName, phone: supplierPhone } }
+  return { ...forApp(goods), supplier: { name: supplierName, phone: supplierPhone } }
 }
 
 export async function history(db: Db, userId: number, state: number) {
@@ -83,14 +157,21 @@ export interface Search {
   categoryId: number
 }
 
+export type SearchOutcome = 'added' | 'noCategory' | 'otherName'
+
 /**
- * Puts the search at the front of the user's history, where a keyword stands once. Answers false
- * when the category does not exist.
+ * Puts the search at the front of the user's history, where a keyword stands once. A keyword is kept
+ * only under the category it names, as the search screen sends it, so that its chip finds that
+ * category again; anything else is refused and nothing is written.
  */
-export async function addSearch(db: Db, engine: EngineName, userId: number, search: Search, now: number): Promise<boolean> {
+export async function addSearch(db: Db, engine: EngineName, userId: number, search: Search, now: number): Promise<SearchOutcome> {
   return db.transaction().execute(async (trx) => {
-    const category = await trx.selectFrom('goods_categories').select('id').where('id', '=', search.categoryId).executeTakeFirst()
-    if (!category) return false
+    // Shared on PostgreSQL: a rename or removal of the category waits until this add is written,
+    // and this add, behind one under way, sees the category as it then is.
+    const named = trx.selectFrom('goods_categories').select('name').where('id', '=', search.categoryId)
+    const category = await (engine === 'postgres' ? named.forShare() : named).executeTakeFirst()
+    if (!category) return 'noCategory'
+    if (category.name !== search.keyword) return 'otherName'
     // The newest key is read and passed under the hold: two adds at once would otherwise take the
     // same key, and their order, or which of them the trim keeps, would be left to chance.
     await holdKey(trx, engine, `search history of ${userId}/${search.state}`)
@@ -106,7 +187,7 @@ export async function addSearch(db: Db, engine: EngineName, userId: number, sear
     // Keys are distinct within a history, so the first one past the cap marks what goes.
     const cut = await mine.select('sort_key').orderBy('sort_key', 'desc').offset(HISTORY_KEEP).limit(1).executeTakeFirst()
     if (cut) await trx.deleteFrom('search_history').where('user_id', '=', userId).where('state', '=', search.state).where('sort_key', '<=', cut.sort_key).execute()
-    return true
+    return 'added'
   })
 }
 

@@ -8,6 +8,8 @@ import { createGoodsShelf } from './shelf.js'
 
 /** The most goods a page carries, whatever size is asked. */
 export const GOODS_PAGE_CAP = 50
+/** The most goods a search answers beside the categories it found. */
+export const GOODS_FOUND_CAP = 10
 
 const categoryBody = body({ keyword: text(20) })
 /** `categoryId` 0 lists every category's goods. */
@@ -20,7 +22,13 @@ export function mallRoutes(app: Api, deps: Deps): void {
   const shelf = createGoodsShelf(deps.db, { now: deps.now })
   deps.changes.on('goods', shelf.forget)
 
-  app.post('/goodsCategory/findCategory', { schema: { body: categoryBody } }, async (request) => ok(await mall.categories(deps.db, deps.engine, request.body.keyword)))
+  // The keyboard's trailing space is no part of what is searched. The goods whose name holds the
+  // keyword come in `data1`, which an app that reads only the categories of `data` passes over.
+  app.post('/goodsCategory/findCategory', { schema: { body: categoryBody } }, async (request) => {
+    const keyword = request.body.keyword.trim()
+    const [found, goods] = await Promise.all([mall.categories(deps.db, deps.engine, keyword), mall.goodsNamed(deps.db, deps.engine, keyword, GOODS_FOUND_CAP)])
+    return ok(found, { data1: goods })
+  })
 
   // The page comes written out already: the envelope is put around it here.
   app.post('/goods/findGoods', { schema: { body: goodsBody } }, async (request, reply) => {
@@ -40,8 +48,10 @@ export function mallRoutes(app: Api, deps: Deps): void {
   )
 
   app.post('/searchHistory/addSearchHistory', { config: { writes: true }, schema: { body: searchBody } }, async (request) => {
-    const search = { state: Number(request.body.state), keyword: request.body.keyword, categoryId: Number(request.body.categoryId) }
-    if (!(await mall.addSearch(deps.db, deps.engine, userOf(request).id, search, deps.now()))) throw refuse.notFound('分类不存在')
+    const search = { state: Number(request.body.state), keyword: request.body.keyword.trim(), categoryId: Number(request.body.categoryId) }
+    const outcome = await mall.addSearch(deps.db, deps.engine, userOf(request).id, search, deps.now())
+    if (outcome === 'noCategory') throw refuse.notFound('分类不存在')
+    if (outcome === 'otherName') throw refuse.badInput('搜索词不是该分类的名称')
     return ok()
   })
 

@@ -1,4 +1,5 @@
 import type { SeedSection } from '../seed/section.js'
+import { indexGoodsName } from './repository.js'
 import { GOODS_CATEGORIES, SUPPLIERS, detailPicturePath, picturePath, type GoodsSeed } from '../seed/data/goods.js'
 
 /** The goods' picture columns; an empty text is a place without a picture. */
@@ -19,9 +20,10 @@ export const mallSeed: SeedSection = {
       const rows = category.goods.map((g, i) => {
         const supplier = suppliers.get(g.supplier)
         if (supplier === undefined) throw new Error(`${g.name}: no supplier ${g.supplier}`)
-        return { category_id: id, supplier_id: supplier, position: i, goods_name: g.name, detail: g.detail, price: g.price, ...picturesOf(g) }
+        return { category_id: id, supplier_id: supplier, position: i, goods_name: g.name, detail: g.detail, price: g.price, unit: g.unit, ...picturesOf(g) }
       })
-      await trx.insertInto('goods').values(rows).execute()
+      const added = await trx.insertInto('goods').values(rows).returning(['id', 'goods_name']).execute()
+      for (const goods of added) await indexGoodsName(trx, goods.id, goods.goods_name)
     }
   },
 }

@@ -23,8 +23,10 @@ export interface GoodsTable {
   position: number
   goods_name: string
   detail: string
-  /** As the shop writes it ("128.00"); the app shows it unchanged. */
+  /** As the shop writes it ("1280.00"); the app's calls send it written out ("1,280.00"). */
   price: string
+  /** What the price is for ("片", "㎡"); empty when the goods has no unit. */
+  unit: ColumnType<string, string | undefined, string>
   /** Picture paths relative to the service base; an empty text is no picture. */
   img1: string
   img2: string
@@ -32,6 +34,12 @@ export interface GoodsTable {
   detail_img: string
   /** 1 while an operator keeps it out of the mall. */
   hidden: ColumnType<number, number | undefined, number>
+}
+
+/** The goods search's index: each term of a goods' name (see terms.ts). */
+export interface GoodsTermTable {
+  term: string
+  goods_id: number
 }
 
 export interface SearchHistoryTable {

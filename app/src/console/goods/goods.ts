@@ -9,6 +9,7 @@ export interface GoodsDraft {
   /** Undefined until one is chosen. */
   categoryId: number | undefined
   price: string
+  unit: string
   detail: string
   supplierName: string
   supplierPhone: string
@@ -21,9 +22,11 @@ export const MAX_PICTURES = 3
 /** Up to seven whole digits and two decimals, as the price is stored ("128.00"). */
 export const PRICE = /^\d{1,7}(\.\d{1,2})?$/
 export const SUPPLIER_PHONE = /^[\d +-]{5,20}$/
+/** What the price is for, shown after it in the app as "/片": up to 4 characters, no space or slash (the service's rule). */
+export const UNIT = /^[^\s/]{0,4}$/u
 
 export function emptyGoods(categoryId?: number): GoodsDraft {
-  return { name: '', categoryId, price: '', detail: '', supplierName: '', supplierPhone: '', pictures: [], detailPicture: [] }
+  return { name: '', categoryId, price: '', unit: '', detail: '', supplierName: '', supplierPhone: '', pictures: [], detailPicture: [] }
 }
 
 export function goodsDraftOf(goods: GoodsDetail): GoodsDraft {
@@ -31,6 +34,7 @@ export function goodsDraftOf(goods: GoodsDetail): GoodsDraft {
     name: goods.name,
     categoryId: goods.categoryId,
     price: goods.price,
+    unit: goods.unit,
     detail: goods.detail,
     supplierName: goods.supplierName,
     supplierPhone: goods.supplierPhone,
@@ -45,6 +49,7 @@ export function goodsPayload(draft: GoodsDraft): GoodsForm {
     name: draft.name.trim(),
     categoryId: draft.categoryId ?? 0,
     price: draft.price.trim(),
+    unit: draft.unit.trim(),
     detail: draft.detail.trim(),
     supplierName: draft.supplierName.trim(),
     supplierPhone: draft.supplierPhone.trim(),
@@ -61,6 +66,7 @@ export const goodsChecks: Record<keyof GoodsDraft, Check<GoodsDraft>> = {
     if (!price) return '请输入价格'
     return PRICE.test(price) ? undefined : '价格为数字，整数最多 7 位，小数最多 2 位'
   },
+  unit: (d) => (UNIT.test(d.unit.trim()) ? undefined : '单位最多 4 个字，不含空格和“/”'),
   detail: (d) => textCheck('详情', 500, false)(d.detail),
   supplierName: (d) => textCheck('供应商', 50, true)(d.supplierName),
   supplierPhone: (d) => {

@@ -11,6 +11,7 @@ const RECORD = {
   img2: '',
   img3: 'images/goods/7-3.jpg',
   price: '89.00',
+  unit: '片',
   detail: '釉面防滑，600×600',
   goodsName: '佳美瓷砖',
   detailImg: 'images/goods/7-detail.jpg',
@@ -32,8 +33,10 @@ describe('details: loading', () => {
       ['POST', DETAIL, [['goodsId', '7']], 'tok'],
     ])
     expect(screen.state).toEqual({ img: fake.app.imageUrlPath, goodsId: '7', array: undefined, shuffling: [], imgs: [] })
+    expect(screen.unit()).toBe('')
     await fake.flush()
     expect(screen.state.array).toEqual(RECORD)
+    expect(screen.unit()).toBe('/片')
     expect(screen.state.imgs).toEqual(['images/goods/7-1.jpg', 'images/goods/7-3.jpg'])
     expect(screen.state.shuffling).toEqual(screen.state.imgs)
     expect(screen.pictureUrl(screen.state.imgs[0]!)).toBe(`${fake.app.imageUrlPath}images/goods/7-1.jpg`)

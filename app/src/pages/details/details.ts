@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import type { GoodsDetail } from '../../service/api'
 import { pathsOf, recordOf } from '../../service/reply'
+import { perUnit } from '../../components/price'
 
 // One goods item of the mall. It is read again on every show, so coming back from the dialer or from
 // the background brings a changed price or picture; ordering is a phone call to the seller.
@@ -45,6 +46,8 @@ export function detailsScreen(ctx: ScreenContext, query: Query) {
       if (typeof phone !== 'string' || phone.trim() === '') return ctx.ui.toast('暂无商家电话')
       ctx.dialer.call(phone)
     },
+    /** The unit the price is for ("/㎡"), or nothing. */
+    unit: () => perUnit(state.array?.unit),
     /** The address of a picture path of the record. */
     pictureUrl(path: string): string {
       return state.img + path

@@ -69,6 +69,14 @@ describe('gallery: paging', () => {
     expect(screen.state.shopList.at(0)).toBe('images/gallery/现代简约-全部-9.jpg')
   })
 
+  it('shows the phone-sized variant the service names beside each picture', async () => {
+    const { fake, screen } = open((f) =>
+      void f.service.reply('/gallery/findGallery', { code: 1000, data: { list: ['images/gallery/a.jpg', 'images/gallery/b.jpg'], total: 2, pageSize: 8, thumbs: ['images/gallery/phone/a.jpg'] } }),
+    )
+    await fake.flush()
+    expect(screen.state.shopList.map((path) => screen.picture(path))).toEqual([`${fake.app.URL}images/gallery/phone/a.jpg`, `${fake.app.URL}images/gallery/b.jpg`])
+  })
+
   it('lays nine pictures out as positions 0, 2, 4, 6, 8 on the left and 1, 3, 5, 7 on the right', () => {
     expect(columnsOf([0, 1, 2, 3, 4, 5, 6, 7, 8])).toEqual([[0, 2, 4, 6, 8], [1, 3, 5, 7]])
   })

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
-import { hasMorePages } from '../../service/paging'
-import { okPageOf } from '../../service/reply'
+import { createPager } from '../../service/paging'
+import { galleryPageOf } from '../../service/reply'
 
 // The design gallery: pictures chosen by a style and a room, in two columns, eight more each time the
 // end is reached. A tap on a label (even the one already chosen) empties the grid and starts again from
 // page 1; a page still on its way for the former choice is dropped, so the grid never mixes two choices.
+// The grid shows each picture's phone-sized variant; the image list's long press saves the full one.
 
 export const PAGE_SIZE = 8
 
@@ -27,21 +28,14 @@ export function imagekuScreen(ctx: ScreenContext) {
     pageNum: 0,
     ha: true,
   })
-  // Each choice of style and room gets a number; a page counts only for the choice that asked for it.
-  let choice = 0
+  const thumbs = new Map<string, string>()
+  const pager = createPager(state, { counter: 'pageNum', more: 'ha', list: 'shopList' }, {
+    ask: (pageNum, lost) => ctx.service.findGallery(state.style, state.space, pageNum, PAGE_SIZE, lost),
+    read: (reply) => galleryPageOf(reply, thumbs),
+  })
 
   function loadMore_tuku() {
-    if (!state.ha) return
-    // The counter moves on when the request goes out: a page that fails is skipped, not asked again.
-    state.pageNum += 1
-    const asked = choice
-    void ctx.service.findGallery(state.style, state.space, state.pageNum, PAGE_SIZE).then((reply) => {
-      const page = asked === choice ? okPageOf<unknown>(reply) : undefined
-      if (!page) return
-      const paths = page.list.filter((path): path is string => typeof path === 'string' && path !== '')
-      state.shopList = [...state.shopList, ...paths]
-      state.ha = hasMorePages(state.pageNum, page)
-    })
+    pager.next()
   }
 
   return {
@@ -54,29 +48,26 @@ export function imagekuScreen(ctx: ScreenContext) {
     },
     loadMore_tuku,
     bind_click1(label: string, position: number) {
-      choice += 1
       state.style = label
       state.indexSize = position
-      state.ha = true
-      state.pageNum = 0
-      state.shopList = []
+      pager.reset()
       loadMore_tuku()
     },
     bind_click2(label: string, position: number) {
-      choice += 1
       state.space = label
-      state.pageNum = 0
       state.indexSize1 = position
-      state.ha = true
-      state.shopList = []
+      pager.reset()
       loadMore_tuku()
     },
+    /** The footer's tap after a page got no reply: that page, asked again. */
+    retry: pager.retry,
+    failed: pager.failed,
     xq() {
       ctx.nav.push(ROUTE.imageurl, { space: state.space, style: state.style })
     },
-    /** The address of a picture. */
+    /** The address the grid shows a picture at: its phone-sized variant, where the service has one. */
     picture(path: string): string {
-      return state.wxip + path
+      return state.wxip + (thumbs.get(path) ?? path)
     },
   }
 }

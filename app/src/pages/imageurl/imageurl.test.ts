@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakeContext, TEST_ORIGIN, type FakeContext } from '../../test/fake-context'
 import { htmlError, type RecordedCall } from '../../test/fake-service'
 import { imageurlScreen } from './imageurl'
+import type { JsonValue } from '../../service/reply'
 
 const GALLERY = '/gallery/findGallery'
 const picture = (n: number) => `images/gallery/chinese-living-${n}.jpg`
@@ -142,5 +143,28 @@ describe('image list: saving a picture', () => {
     expect(fake.ui.confirms).toHaveLength(2)
     await screen.saveImg(picture(5))
     expect(fake.images.saved).toEqual([full, `${TEST_ORIGIN}/api/${picture(5)}`])
+  })
+})
+
+describe('image list: phone-sized pictures', () => {
+  const thumb = (n: number) => `images/gallery/phone/chinese-living-${n}.jpg`
+
+  it.each<[string, JsonValue | undefined, Array<string | undefined>]>([
+    ['a variant for each', [1, 2, 3].map(thumb), [thumb(1), thumb(2), thumb(3)]],
+    ['a variant for some', [thumb(1), '', null], [thumb(1), undefined, undefined]],
+    ['no variants (an older service)', undefined, [undefined, undefined, undefined]],
+  ])('shows %s in the list, and saves the full picture', async (_case, thumbs, shown) => {
+    const { fake, screen } = open((f) => f.service.reply(GALLERY, { code: 1000, data: { list: [1, 2, 3].map(picture), total: 3, pageSize: 6, ...(thumbs === undefined ? {} : { thumbs }) } }))
+    await fake.flush()
+    expect(screen.state.shopList).toEqual([1, 2, 3].map(picture))
+    expect(screen.state.shopList.map((path) => screen.picture(path))).toEqual(shown.map((small, i) => `${TEST_ORIGIN}/api/${small ?? picture(i + 1)}`))
+    await screen.saveImg(picture(1))
+    expect(fake.images.saved).toEqual([`${TEST_ORIGIN}/api/${picture(1)}`])
+  })
+
+  it('keeps each variant beside its own picture when a place of the page is no path', async () => {
+    const { fake, screen } = open((f) => f.service.reply(GALLERY, { code: 1000, data: { list: [picture(1), null, picture(3)], total: 3, pageSize: 6, thumbs: [thumb(1), thumb(2), thumb(3)] } }))
+    await fake.flush()
+    expect(screen.state.shopList.map((path) => screen.picture(path))).toEqual([thumb(1), thumb(3)].map((t) => `${TEST_ORIGIN}/api/${t}`))
   })
 })

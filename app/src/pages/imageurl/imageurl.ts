@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
-import { hasMorePages } from '../../service/paging'
-import { okPageOf } from '../../service/reply'
+import { createPager } from '../../service/paging'
+import { galleryPageOf } from '../../service/reply'
 
 // The pictures of one gallery selection (a style and a room, as the gallery hands them over), one
-// under the other at full width, six more each time the user reaches the end. A long press offers to
-// save a picture to the phone. Nothing here tells the user that a page failed: the footer simply
-// keeps saying more is coming.
+// under the other at full width, six more each time the user reaches the end. The list shows each
+// picture's phone-sized variant; a long press offers to save the full picture to the phone.
 
 export const PAGE_SIZE = 6
 
@@ -23,16 +22,14 @@ export function imageurlScreen(ctx: ScreenContext) {
   // a press on the picture behind the dialog) asks nothing more until this one has ended.
   let saving = false
 
+  const thumbs = new Map<string, string>()
+  const pager = createPager(state, { counter: 'pageNum', more: 'ha', list: 'shopList' }, {
+    ask: (pageNum, lost) => ctx.service.findGallery(state.style, state.space, pageNum, PAGE_SIZE, lost),
+    read: (reply) => galleryPageOf(reply, thumbs),
+  })
+
   function loadMore_tuku() {
-    if (!state.ha) return
-    // The counter moves on when the request goes out: a page that fails is skipped, not asked again.
-    state.pageNum += 1
-    void ctx.service.findGallery(state.style, state.space, state.pageNum, PAGE_SIZE).then((reply) => {
-      const page = okPageOf<unknown>(reply)
-      if (!page) return
-      state.shopList = [...state.shopList, ...page.list.filter((path): path is string => typeof path === 'string')]
-      state.ha = hasMorePages(state.pageNum, page)
-    })
+    pager.next()
   }
 
   async function saveImg(path: string) {
@@ -57,10 +54,13 @@ export function imageurlScreen(ctx: ScreenContext) {
       loadMore_tuku()
     },
     loadMore_tuku,
+    /** The footer's tap after a page got no reply: that page, asked again. */
+    retry: pager.retry,
+    failed: pager.failed,
     saveImg,
-    /** The address of a picture of the list. */
+    /** The address the list shows a picture at: its phone-sized variant, where the service has one. */
     picture(path: string): string {
-      return state.wxip + path
+      return state.wxip + (thumbs.get(path) ?? path)
     },
   }
 }

@@ -55,8 +55,9 @@ describe('mall: paging', () => {
     expect(screen.state).toMatchObject({ hasMore: false, pageIndex: requests })
   })
 
-  it('asks with the sign-in token, and keeps a page that arrives while the next is on its way in arrival order', async () => {
-    const { fake, screen } = open({}, (f) => f.service.hold('/goods/findGoods'))
+  it('asks with the sign-in token, and shows a page that arrives before the one ahead of it, which then takes its place', async () => {
+    let first!: ReturnType<FakeContext['service']['hold']>
+    const { fake, screen } = open({}, (f) => (first = f.service.hold('/goods/findGoods')))
     const second = fake.service.hold('/goods/findGoods')
     screen.onReachBottom()
     await fake.flush()
@@ -64,6 +65,9 @@ describe('mall: paging', () => {
     second.resolve(shelf(13)(fake.service.callsTo('/goods/findGoods')[1]!))
     await fake.flush()
     expect(screen.state.shopList.map((g) => g.goodsId)).toEqual([107, 108, 109, 110, 111, 112])
+    first.resolve(shelf(13)(fake.service.callsTo('/goods/findGoods')[0]!))
+    await fake.flush()
+    expect(screen.state.shopList.map((g) => g.goodsId)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112])
   })
 
   it.each([
@@ -116,6 +120,19 @@ describe('mall: a category from the goods search', () => {
     await fake.flush()
     expect(screen.state.inputValue).toBe('')
     expect(pagesAsked(fake)).toEqual([[['categoryId', '0'], ['pageNum', '1'], ['pageSize', '6']]])
+  })
+
+  it('offers a lookup that got no reply again, and lists the category once it is found', async () => {
+    const { fake, screen } = open({ createid: '地板' }, (f) => void f.service.hold('/goodsCategory/findCategory').fail())
+    await fake.flush()
+    expect(screen.failed()).toBe(true)
+    fake.service.reply('/goodsCategory/findCategory', { code: 1000, data: [{ id: 7, name: '地板' }] })
+    screen.retry()
+    expect(screen.failed()).toBe(false)
+    await fake.flush()
+    expect(fake.service.callsTo('/goodsCategory/findCategory').map((c) => c.fields)).toEqual([[['keyword', '地板']], [['keyword', '地板']]])
+    expect(pagesAsked(fake)).toEqual([[['categoryId', '7'], ['pageNum', '1'], ['pageSize', '6']]])
+    expect(fake.ui.toasts).toEqual([])
   })
 })
 
@@ -196,6 +213,29 @@ describe('mall: adverts and moves', () => {
     ])
   })
 
+  it.each([
+    ['adverts', [{ id: 1 }], true],
+    ['none', [], false],
+    ['an error page', htmlError, false],
+    ['no reply', undefined, false],
+  ])('with %s keeps the carousel\'s place: %s', async (_case, answer, shown) => {
+    const { fake, screen } = open({}, (f) => (answer === undefined ? void f.service.hold('/mallAdvert').fail() : void f.service.reply('/mallAdvert', answer)))
+    // While the adverts are on their way the place is kept, so the page does not jump when they come.
+    expect(screen.carousel()).toBe(true)
+    await fake.flush()
+    expect(screen.carousel()).toBe(shown)
+  })
+
+  it.each([
+    ['片', '/片'],
+    [' ㎡ ', '/㎡'],
+    ['', ''],
+    [undefined, ''],
+  ])('follows the price with the unit %j as %j', (unit, shown) => {
+    const { screen } = open()
+    expect(screen.unit({ ...goods(1), unit })).toBe(shown)
+  })
+
   it('addresses a picture under the picture prefix', () => {
     const { fake, screen } = open()
     expect(screen.picture(goods(3))).toBe(`${fake.app.imageUrlPath}images/goods/3-1.jpg`)
@@ -214,6 +254,12 @@ describe('mall: room kept for the goods on their way', () => {
     screen.cancel()
     expect(screen.placeholders()).toBe(true)
     page.resolve({ code: 1000, data: { list: [], total: 0, pageSize: 6 } })
+    await fake.flush()
+    expect(screen.placeholders()).toBe(false)
+    // A page that gets no reply gives its place back too: the footer's retry stands there instead.
+    fake.service.hold('/goods/findGoods').fail()
+    screen.cancel()
+    expect(screen.placeholders()).toBe(true)
     await fake.flush()
     expect(screen.placeholders()).toBe(false)
   })

@@ -66,14 +66,13 @@ describe('message list: paging', () => {
   })
 
   it.each([
-    ['no reply', undefined],
     ['a refusal', { code: 1002 }],
     ['an HTML 500', htmlError],
     ['a malformed body', raw('{"code":1000,"data":{"list":')],
     ['a data without a list', { code: 1000, data: { total: 14, pageSize: 6 } }],
   ])('on %s keeps the list and asks for the page after it next time', async (_case, answer) => {
     const fake = createFakeContext()
-    if (answer !== undefined) fake.service.replyOnce('/tips/findTips', answer)
+    fake.service.replyOnce('/tips/findTips', answer)
     const screen = fake.open(messageScreen)
     await fake.flush()
     expect(screen.state).toMatchObject({ list: [], pageNum: 1, ha: true })

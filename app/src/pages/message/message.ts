@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
 import { shortTime } from '../../app/format'
 import type { Message } from '../../service/api'
-import { hasMorePages } from '../../service/paging'
+import { createPager } from '../../service/paging'
 import { dataOf, pageOf } from '../../service/reply'
 
 // The message list: pages of 6, newest first as the service orders them, grown each time the user
@@ -19,20 +19,21 @@ export function messageScreen(ctx: ScreenContext) {
     ha: true,
   })
 
-  function ordercouse() {
-    if (!state.ha) return
-    // The counter moves on when the request goes out: a page that fails is skipped, not asked again.
-    state.pageNum += 1
-    void ctx.service.findTips(PAGE_SIZE, state.pageNum).then((reply) => {
-      // The list's own code is not tested: a page is whatever data holds a list.
+  const pager = createPager(state, { counter: 'pageNum', more: 'ha', list: 'list' }, {
+    ask: (pageNum, lost) => ctx.service.findTips(PAGE_SIZE, pageNum, lost),
+    // The list's own code is not tested: a page is whatever data holds a list.
+    read: (reply) => {
       const page = pageOf<Message>(dataOf(reply))
-      if (!page) return
+      if (!page) return undefined
       const messages = page.list
         .filter((m): m is Message => m !== null && typeof m === 'object')
         .map((m) => ({ ...m, createTime: shortTime(m.createTime) }))
-      state.list = [...state.list, ...messages]
-      state.ha = hasMorePages(state.pageNum, page)
-    })
+      return { ...page, list: messages }
+    },
+  })
+
+  function ordercouse() {
+    pager.next()
   }
 
   return {
@@ -44,6 +45,9 @@ export function messageScreen(ctx: ScreenContext) {
       ordercouse()
     },
     ordercouse,
+    /** The footer's tap after a page got no reply: that page, asked again. */
+    retry: pager.retry,
+    failed: pager.failed,
     details(tipsId: Message['tipsId']) {
       ctx.nav.push(ROUTE.messagedetails, { tipsId })
     },

@@ -262,3 +262,67 @@ describe('search: the box', () => {
     expect(wrapper.findAll('.chip').map((chip) => chip.text())).toEqual(['地板', '灯具照明'])
   })
 })
+
+describe('search: goods found beside the categories', () => {
+  const toilet = { goodsId: 31, goodsName: '虹吸式连体马桶 坑距400mm', img1: 'images/goods/31-1.jpg', price: '1,299.00', unit: '台' }
+  const lid = { goodsId: 34, goodsName: '即热式智能马桶盖', img1: 'images/goods/34-1.jpg', price: '1,680.00', unit: '' }
+
+  it.each<[string, ScriptedReply, number[], boolean]>([
+    ['goods and no category', { code: 1000, data: [], data1: [toilet, lid] }, [31, 34], false],
+    ['a category and goods', { code: 1000, data: [{ id: 4, name: '卫浴洁具' }], data1: [toilet] }, [31], false],
+    ['neither', { code: 1000, data: [], data1: [] }, [], true],
+    ['a service that sends no goods', { code: 1000, data: [] }, [], true],
+    ['goods that are no records', { code: 1000, data: [], data1: [null, 'x', { goodsName: '无编号' }, lid] }, [34], false],
+  ])('with %s lists goods %j, the not-found line %s', async (_case, reply, goodsIds, notFound) => {
+    const { fake, screen } = open((f) => f.service.reply(FIND, reply))
+    screen.searchContent('马桶')
+    await fake.flush()
+    expect(screen.goods().map((g) => g.goodsId)).toEqual(goodsIds)
+    expect(screen.state.find).toBe(notFound)
+  })
+
+  it('keeps the goods of an earlier search on a refusal, and "取消" clears them', async () => {
+    const { fake, screen } = open((f) => f.service.replyOnce(FIND, { code: 1000, data: [], data1: [toilet] }, { code: 1002, data1: [] }))
+    screen.searchContent('马')
+    await fake.flush()
+    screen.searchContent('马桶')
+    await fake.flush()
+    expect(screen.goods()).toEqual([toilet])
+    screen.cancel()
+    expect(screen.goods()).toEqual([])
+  })
+
+  it('opens a tapped goods\' details over the search and records no history', async () => {
+    const { fake, screen } = open((f) => f.service.reply(FIND, { code: 1000, data: [], data1: [toilet] }))
+    screen.searchContent('马桶')
+    await fake.flush()
+    screen.click_goods(31)
+    await fake.flush()
+    expect(fake.nav.moves).toEqual([{ kind: 'push', url: buildUrl(ROUTE.details, { goodsId: 31 }) }])
+    expect(fake.service.callsTo(ADD)).toEqual([])
+  })
+
+  it('sends the text as typed, a trailing space included, and the box keeps it', async () => {
+    const { fake, screen } = open()
+    screen.searchContent('瓷砖 ')
+    await fake.flush()
+    expect(keywords(fake)).toEqual([[['keyword', '瓷砖 ']]])
+    expect(screen.state.inputValue).toBe('瓷砖 ')
+  })
+
+  it('shows the goods under the category rows, each with its picture, price and unit', async () => {
+    const { fake, screen } = open((f) => f.service.reply(FIND, { code: 1000, data: [{ id: 4, name: '卫浴洁具' }], data1: [toilet, lid] }))
+    const wrapper = mount(Search, { props: { screen } })
+    screen.searchContent('马桶')
+    await fake.flush()
+    expect(wrapper.findAll('.match').map((row) => row.text())).toEqual(['卫浴洁具'])
+    const rows = wrapper.findAll('.goods-match')
+    expect(rows.map((row) => [row.get('.goods-name').text(), row.get('.goods-price').text()])).toEqual([
+      [toilet.goodsName, '￥1,299.00/台'],
+      [lid.goodsName, '￥1,680.00'],
+    ])
+    expect(rows[0]!.get('img').attributes('src')).toBe(`${fake.app.imageUrlPath}images/goods/31-1.jpg`)
+    await rows[1]!.trigger('click')
+    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'push', url: buildUrl(ROUTE.details, { goodsId: 34 }) })
+  })
+})

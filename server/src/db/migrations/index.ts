@@ -7,6 +7,7 @@ import { recordings } from './003_recordings.js'
 import { messageCounts } from './004_message_counts.js'
 import { console_ } from './005_console.js'
 import { hidden } from './006_hidden.js'
+import { goodsSearch } from './007_goods_search.js'
 
 export type { AnyDb, Step } from './step.js'
 
@@ -15,7 +16,7 @@ export type { AnyDb, Step } from './step.js'
 // add: the next schema change is a new file and a new entry at the end, never an edit of a step that
 // has shipped.
 
-export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden]
+export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden, goodsSearch]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.
