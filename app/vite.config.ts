@@ -52,6 +52,8 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
+    // The app's pictures answered from the cache whatever the Accept their request carries.
+    importScripts: ['sw-pictures.js'],
     globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
     // The compressed twins are the same files; the video engines play nothing without the network.
     // Nor does a phone keep the operator console's page and chunks: they are for a desk.

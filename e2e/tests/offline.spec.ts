@@ -39,6 +39,10 @@ test('installable, and once loaded it starts without the network and shows the s
   // The goods page that got no reply is offered again, and asked again once the network is back.
   await expect(front(page).locator('.foot')).toHaveText('加载失败，点击重试')
   await expect(front(page).locator('.point')).toHaveCount(4)
+  // The app's own pictures come from what the worker kept, though the service sends each by Accept.
+  const shown = (selector: string) => page.locator(selector).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0))
+  await expect.poll(() => shown('.shell-page:visible .point img')).toEqual([true, true, true, true])
+  await expect.poll(() => shown('.van-tabbar img')).toEqual([true, true, true, true])
   await shot(page, 'offline-mall')
   await context.setOffline(false)
   await front(page).locator('.foot').tap()

@@ -32,6 +32,7 @@ function fakeBuild(): string {
   write('assets/index-abc123.js', SCRIPT, ['br', 'gz'])
   write('assets/index-abc123.css', STYLE, ['gz'])
   write('sw.js', SCRIPT, ['br', 'gz'])
+  write('sw-pictures.js', SCRIPT, ['br', 'gz'])
   write('manifest.webmanifest', Buffer.from('{"name":"Tovali"}'), [])
   writeFileSync(join(dir, 'static/x.png'), PICTURES.png)
   return dir
@@ -86,6 +87,7 @@ describe('compression', () => {
       ['a hashed asset', '/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
       ['a hashed asset sent as gzip', '/assets/index-abc123.css', 'public, max-age=31536000, immutable'],
       ['the service worker', '/sw.js', 'no-cache'],
+      ['the script the service worker imports', '/sw-pictures.js', 'no-cache'],
       ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
     ])('keep the cache rule of %s when compressed', async (_case, url, cache) => {
       for (const accept of ['br, gzip', 'gzip', undefined]) {

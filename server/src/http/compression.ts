@@ -28,11 +28,11 @@ export async function compressReplies(scope: FastifyInstance): Promise<void> {
 
 const ENCODED = /\.(?:br|gz)$/
 /** The build's files that keep their names from release to release, besides the entry page. */
-const UNHASHED = new Set(['sw.js', 'manifest.webmanifest'])
+const UNHASHED = new Set(['sw.js', 'sw-pictures.js', 'manifest.webmanifest'])
 
 /**
  * How the app is served from `root`: each file's precompressed variant when the client accepts it.
- * The entry page, the service worker and the web app manifest must never be
+ * The entry page, the service worker (and the script it imports) and the web app manifest must never be
  * cached unchecked, or an update would not reach installed copies; the hashed
  * assets never change; the named pictures may change with a release, so they are kept an hour and
  * then checked against their validator. A named picture with variants is sent as the one the
