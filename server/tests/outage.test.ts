@@ -57,6 +57,8 @@ describe.runIf(pgServer !== undefined || requirePostgres)('a PostgreSQL outage',
       },
     ],
   ])('lives through %s, refusing as an outage and losing no acknowledged write', async (_case, fault) => {
+    const changes: boolean[] = []
+    s.database.health.onChange((reachable) => changes.push(reachable))
     const acknowledged: number[] = []
     const refused: Array<{ status: number; code: unknown; retryAfter: unknown }> = []
     let n = 0
@@ -80,6 +82,9 @@ describe.runIf(pgServer !== undefined || requirePostgres)('a PostgreSQL outage',
     writing = false
     await Promise.all(writers)
     expect(back).toBe(true)
+    // Told once lost and once back, however many calls met the outage.
+    expect(changes.slice(-2)).toEqual([false, true])
+    expect(changes.filter((c) => !c).length).toBe(1)
     expect(refused.every((r) => r.status === 503 && r.code === 1017 && r.retryAfter !== undefined), JSON.stringify(refused.slice(0, 3))).toBe(true)
 
     const client = admin()
