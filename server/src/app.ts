@@ -108,7 +108,11 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     changes: createChanges(),
   }
 
-  installErrorHandler(app)
+  installErrorHandler(app, options.database.health)
+  options.database.health.onChange((reachable, reason) => {
+    if (reachable) app.log.info('the database answers again')
+    else app.log.error({ reason }, 'the database cannot be reached: calls that need it are refused with 503 until it is back')
+  })
   everyReplyHeaders(app)
   // Without other origins to allow, the service needs no CORS handling at all.
   if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })

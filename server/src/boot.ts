@@ -4,7 +4,8 @@ import { buildApp, type BuildOptions } from './app.js'
 import { CATALOGUE_FOLDER } from './uploads/catalogue.js'
 import type { Api } from './deps.js'
 import { ConfigError, readConfig, type Config, type Env } from './config.js'
-import { openDatabase, type Database } from './db/engine.js'
+import { openDatabase, type Database, type DatabaseOptions } from './db/engine.js'
+import { outageOf, redactedUrl } from './db/outage.js'
 import { migrate } from './db/migrations/index.js'
 import { seedIfEmpty } from './seed/index.js'
 
@@ -30,8 +31,12 @@ function writableDir(dir: string, settings: string): void {
   }
 }
 
-/** Opens the configured database and brings its schema up to date (the operator's commands use this alone). */
-export async function openData(config: Config): Promise<Database> {
+/**
+ * Opens the configured database and brings its schema up to date (the operator's commands use this
+ * alone). `options` bound what the returned database's calls may wait; the schema's steps run unbounded
+ * on a connection of their own, since one may rightly take long on a large database.
+ */
+export async function openData(config: Config, options: DatabaseOptions = {}): Promise<Database> {
   const file = /^sqlite:(.+)$/.exec(config.databaseUrl)?.[1]
   if (file !== undefined && file !== ':memory:') writableDir(dirname(file), 'DATA_DIR or DATABASE_URL')
   let database: Database
@@ -45,9 +50,16 @@ export async function openData(config: Config): Promise<Database> {
     await migrate(database)
   } catch (error) {
     await database.close()
+    // A database that is not there is the operator's to bring up (or the supervisor's to retry).
+    if (outageOf(error) === 'unreachable' || outageOf((error as { cause?: unknown }).cause) === 'unreachable') {
+      const reason = (error as { cause?: { code?: string; message?: string } }).cause
+      throw new ConfigError(`cannot reach the database at ${redactedUrl(config.databaseUrl)} (${reason?.code ?? reason?.message ?? (error as Error).message}): start it, or point DATABASE_URL at one that runs`)
+    }
     throw error
   }
-  return database
+  if (database.engine === 'sqlite' || Object.keys(options).length === 0) return database
+  await database.close()
+  return openDatabase(config.databaseUrl, options)
 }
 
 export async function boot(env: Env = process.env, options: Omit<BuildOptions, 'config' | 'database'> = {}): Promise<Service> {
@@ -55,7 +67,7 @@ export async function boot(env: Env = process.env, options: Omit<BuildOptions, '
   writableDir(config.uploadDir, 'DATA_DIR or UPLOAD_DIR')
   // The catalogue's pictures are served from their own folder, which must be there from the start.
   writableDir(join(config.uploadDir, CATALOGUE_FOLDER), 'DATA_DIR or UPLOAD_DIR')
-  const database = await openData(config)
+  const database = await openData(config, config.database)
   try {
     const seeded = await seedIfEmpty(database.db)
     const app = await buildApp({ ...options, config, database })

@@ -49,6 +49,8 @@ export interface Config {
   /** The origin complete addresses in replies start with; empty takes the one each request was sent to. */
   publicOrigin: string
   logLevel: string
+  /** PostgreSQL: the longest a call waits for a connection, and one statement may run (0: unbounded). */
+  database: { connectionWaitMs: number; statementTimeoutMs: number }
 }
 
 export class ConfigError extends Error {}
@@ -174,5 +176,9 @@ export function readConfig(env: Env = process.env): Config {
     demoCamera: flag(env, 'DEMO_CAMERA', true),
     publicOrigin: oneOrigin(env, 'PUBLIC_ORIGIN'),
     logLevel: env.LOG_LEVEL || 'info',
+    database: {
+      connectionWaitMs: integer(env, 'DB_CONNECTION_WAIT_SECONDS', 5, 1, 600) * 1000,
+      statementTimeoutMs: integer(env, 'DB_STATEMENT_SECONDS', 15, 0, 3600) * 1000,
+    },
   }
 }

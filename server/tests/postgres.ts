@@ -30,10 +30,13 @@ function freePort(): Promise<number> {
 
 export interface ThrowawayPostgres {
   url: string
+  /** `pg_ctl` on this server, waiting until it has done: `['-m', 'fast', 'restart']`, `['start']`. */
+  ctl(args: string[]): void
   stop(): void
 }
 
-export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
+/** `durable`: commits survive a crash of the server (slower); the shared test server goes without. */
+export async function startPostgres({ durable = false } = {}): Promise<ThrowawayPostgres | undefined> {
   const initdb = findBin('initdb')
   const pgCtl = findBin('pg_ctl')
   if (!initdb || !pgCtl) return undefined
@@ -45,11 +48,13 @@ export async function startPostgres(): Promise<ThrowawayPostgres | undefined> {
   }
   if (asRoot) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), Number(execFileSync('id', ['-g', 'postgres']).toString()))
   const data = join(dir, 'data')
-  run(initdb, ['-D', data, '-U', 'tovali', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'])
+  run(initdb, ['-D', data, '-U', 'tovali', '-A', 'trust', '-E', 'UTF8', '--locale=C', ...(durable ? [] : ['--no-sync'])])
   const port = await freePort()
-  run(pgCtl, ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c max_connections=200`, 'start'])
+  const options = ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 ${durable ? '' : '-c fsync=off -c synchronous_commit=off '}-c max_connections=200`]
+  run(pgCtl, [...options, 'start'])
   return {
     url: `postgres://tovali@127.0.0.1:${port}/postgres`,
+    ctl: (args) => run(pgCtl, [...options, ...args]),
     stop() {
       try {
         run(pgCtl, ['-D', data, '-m', 'immediate', 'stop'])

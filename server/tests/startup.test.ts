@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
-import { connect, type Socket } from 'node:net'
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -33,6 +33,21 @@ describe('a data directory that cannot be written', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, APP_DIR: dir, DATA_DIR: join(blocker, 'data'), PORT: '0' }, encoding: 'utf8', timeout: 15000 })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain(`Tovali cannot start: cannot write to ${join(blocker, 'data')}`)
+    expect(run.stderr).not.toMatch(/^\s+at /m)
+  })
+})
+
+describe('a database that is not there', () => {
+  it('makes the service exit saying which database it could not reach, without its password or a stack', async () => {
+    // A loopback port nothing listens on.
+    const server = createServer()
+    const port = await new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)))
+    await new Promise((resolve) => server.close(resolve))
+    const url = `postgres://tovali:s3cret@127.0.0.1:${port}/tovali`
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, PORT: '0' }, encoding: 'utf8', timeout: 15000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain(`Tovali cannot start: cannot reach the database at postgres://tovali:***@127.0.0.1:${port}/tovali (ECONNREFUSED)`)
+    expect(run.stderr).not.toContain('s3cret')
     expect(run.stderr).not.toMatch(/^\s+at /m)
   })
 })

@@ -1,16 +1,21 @@
 import type { Api, Deps } from '../deps.js'
 import { body, id, oneOf } from '../shared/fields.js'
 import { ok, refuse } from '../http/reply.js'
+import { lastKnown } from '../shared/fresh.js'
 import * as content from './repository.js'
 
 const articleBody = body({ articleId: id })
 const craftBody = body({ articleId: id, craft: oneOf(content.CRAFTS) })
 
+/** How long the version waits for the database before the last one read answers. */
+const VERSION_WAIT_MS = 500
+
 export function contentRoutes(app: Api, deps: Deps): void {
   // The version check runs before sign-in matters, and answers with the bare version text.
-  app.get('/getVersion', { config: { public: true } }, async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(await content.currentVersion(deps.db, deps.config.appVersion)),
-  )
+  // Home asks at every start: it is answered while the database is away or too busy to answer soon,
+  // with the version last read (at worst an update is offered a little later).
+  const version = lastKnown(() => content.currentVersion(deps.db, deps.config.appVersion), deps.config.appVersion, VERSION_WAIT_MS)
+  app.get('/getVersion', { config: { public: true } }, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await version()))
 
   // Answers with the bare list.
   app.get('/mallAdvert', async () => content.adverts(deps.db))

@@ -5,6 +5,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, sql, type CreateTableBuilder } from 'kysely'
 import { LRUCache } from 'lru-cache'
 import type { Tables } from './schema.js'
+import { createHealth, type DatabaseHealth } from './health.js'
 
 // The one place that knows which engine holds the data. Everything else speaks Kysely; the few
 // differences between SQLite and PostgreSQL (identity columns, pragmas, number parsing) live here.
@@ -21,7 +22,16 @@ export interface Database {
    * when they may be stale. Reading it costs about a microsecond.
    */
   writesElsewhere?: () => number
+  /** Whether the database answers, as its connections last told (always so for SQLite's file). */
+  health: DatabaseHealth
   close(): Promise<void>
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL: the longest a query waits for a free connection of the pool. */
+  connectionWaitMs?: number
+  /** PostgreSQL: the longest one statement may run, a wait for a lock included; 0 for no bound. */
+  statementTimeoutMs?: number
 }
 
 // PostgreSQL hands back 64-bit integers (counts, millisecond times) as text; ours fit in a number.
@@ -30,7 +40,8 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
 /** Connections each service process keeps to PostgreSQL (see the bench figures in the README). */
 export const PG_POOL_MAX = 10
 
-export function openDatabase(url: string): Database {
+export function openDatabase(url: string, options: DatabaseOptions = {}): Database {
+  const health = createHealth()
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length)
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -42,11 +53,25 @@ export function openDatabase(url: string): Database {
     sqlite.pragma('busy_timeout = 5000')
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
     const dataVersion = sqlite.prepare('PRAGMA data_version').pluck()
-    return { db, engine: 'sqlite', writesElsewhere: () => dataVersion.get() as number, close: () => db.destroy() }
+    return { db, engine: 'sqlite', writesElsewhere: () => dataVersion.get() as number, health, close: () => db.destroy() }
   }
-  const pool = new pg.Pool({ connectionString: url, max: PG_POOL_MAX })
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: PG_POOL_MAX,
+    ...(options.connectionWaitMs !== undefined && { connectionTimeoutMillis: options.connectionWaitMs }),
+    ...(options.statementTimeoutMs !== undefined && { statement_timeout: options.statementTimeoutMs }),
+  })
+  // A connection the server cuts (a restart, an ended backend) says so as an 'error' event: from the
+  // pool while idle, from the client itself while it is lent out between queries. Unheard, either
+  // would end the process; heard, the pool drops that connection and makes a new one when needed.
+  const lost = (error: Error) => health.lost(error.message)
+  pool.on('error', lost)
+  pool.on('connect', (client) => {
+    client.on('error', lost)
+    health.reached()
+  })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
-  return { db, engine: 'postgres', close: () => db.destroy() }
+  return { db, engine: 'postgres', health, close: () => db.destroy() }
 }
 
 // Preparing a statement costs more than running it; the same few queries run again and again, so

@@ -21,6 +21,7 @@ export const CODE = {
   rateLimited: 1014,
   passwordChange: 1015,
   otherOrigin: 1016,
+  unavailable: 1017,
   failed: 1500,
 } as const
 

@@ -39,3 +39,26 @@ export function keptFresh<T>(load: () => Promise<T>, keepMs: number, now: () => 
     },
   })
 }
+
+/**
+ * A read that answers in time whatever the database does: the value read, or the last one read when
+ * the reading fails or has not answered within `waitMs` (`first` before any has). For what the app
+ * asks at every start and that may be a little old (the current version).
+ */
+export function lastKnown<T>(load: () => Promise<T>, first: T, waitMs: number, timers = { setTimeout, clearTimeout }): () => Promise<T> {
+  let last = first
+  return async () => {
+    const reading = load().then((value) => (last = value))
+    // A reading that fails after the wait has been answered must not surface unheard.
+    reading.catch(() => {})
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<T>((resolve) => (timer = timers.setTimeout(() => resolve(last), waitMs)))
+    try {
+      return await Promise.race([reading, late])
+    } catch {
+      return last
+    } finally {
+      timers.clearTimeout(timer)
+    }
+  }
+}

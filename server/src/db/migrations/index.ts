@@ -26,5 +26,6 @@ export async function migrate({ db, engine }: Database, steps: readonly Step[] =
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
-  if (error || failed) throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+  if (failed) throw new Error(`database migration ${failed.migrationName} failed: ${String(error)}`, { cause: error })
+  if (error) throw new Error(`database migration failed before any step ran: ${String(error)}`, { cause: error })
 }
