@@ -36,6 +36,7 @@ import { createUploadStore } from './uploads/store.js'
 import { CATALOGUE_FOLDER, catalogueVariant, createCatalogueStore } from './uploads/catalogue.js'
 import { createPropertyCache } from './property/cache.js'
 import { createChanges } from './shared/changes.js'
+import { createWorkQueue } from './shared/work-queue.js'
 import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
 import { forgetOldSessions } from './console/repository.js'
 
@@ -106,6 +107,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),
     properties: createPropertyCache(options.database.engine),
     changes: createChanges(),
+
+    passwordHashes: createWorkQueue(config.passwordHashes),
   }
 
   installErrorHandler(app)

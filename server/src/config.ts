@@ -49,6 +49,12 @@ export interface Config {
   /** The origin complete addresses in replies start with; empty takes the one each request was sent to. */
   publicOrigin: string
   logLevel: string
+
+  /**
+   * Console password hashes: how many run at once on the thread pool, and how many sign-ins may
+   * wait for one; a sign-in beyond those is refused at once as too many.
+   */
+  passwordHashes: { atOnce: number; waiting: number }
 }
 
 export class ConfigError extends Error {}
@@ -174,5 +180,19 @@ export function readConfig(env: Env = process.env): Config {
     demoCamera: flag(env, 'DEMO_CAMERA', true),
     publicOrigin: oneOrigin(env, 'PUBLIC_ORIGIN'),
     logLevel: env.LOG_LEVEL || 'info',
+
+    passwordHashes: passwordHashes(env),
   }
+}
+
+/**
+ * A hash takes some 0.2 s of one of the pool's threads (UV_THREADPOOL_SIZE, 4 unless set): one at
+ * a time leaves the others to the files and pictures, and three waiting keep an operator's own
+ * sign-in within a second.
+ */
+function passwordHashes(env: Env): Config['passwordHashes'] {
+  const pool = integer(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024)
+  const atOnce = integer(env, 'CONSOLE_HASHES_AT_ONCE', 1, 1, 1024)
+  if (atOnce >= pool) throw new ConfigError(`CONSOLE_HASHES_AT_ONCE must leave the thread pool (UV_THREADPOOL_SIZE, ${pool}) a thread for files: at most ${pool - 1}`)
+  return { atOnce, waiting: integer(env, 'CONSOLE_HASHES_WAITING', 3, 0, 1000) }
 }

@@ -263,7 +263,6 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     ])('keeps a worker scored %j as %j', async (given, kept) => {
       const { unionId } = (await change<{ unionId: string }>('/workers/save', workerForm({ score: given }), 'addWorker')).data
       expect((await get<{ score: number | null }>('/workers/detail', { unionId })).data.score).toBe(kept)
-      await change('/workers/hide', { unionId, hidden: true }, 'hideWorker')
     })
   })
 

@@ -11,7 +11,8 @@ const json = <T>(reply: { json(): unknown }) => reply.json() as T
 describe.each(ENGINES)('console sign-in on %s', (engine) => {
   let s: TestService
   beforeAll(async () => {
-    s = await openService(engine)
+    // Room for every burst here to wait for its hashes: these are the limits' own counts.
+    s = await openService(engine, { CONSOLE_HASHES_WAITING: '20' })
   })
   afterAll(() => s.close())
 
