@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type * as NodeCrypto from 'node:crypto'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
@@ -12,7 +13,7 @@ import { PASSWORD, codeOf, consoleCall, readyOperator } from './console.js'
 const hashes = vi.hoisted(() => ({ running: 0, peak: 0, costs: [] as string[], started: () => {} }))
 
 vi.mock('node:crypto', async (original) => {
-  const crypto = await original<typeof import('node:crypto')>()
+  const crypto = await original<typeof NodeCrypto>()
   const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
     const done = args.at(-1) as (error: Error | null, key: Buffer) => void
     const options = args.length === 5 ? (args[3] as { N?: number; r?: number; p?: number }) : {}
