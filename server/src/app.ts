@@ -89,7 +89,10 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }).withTypeProvider<JsonSchemaToTsProvider>()
   // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
   if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
-  const uploads = createUploadStore(config.uploadDir)
+  // Pictures are made one at a time on the thread pool, beside the console's password hashes, so
+  // the pool always has threads left for the files it reads.
+  const pictureTurns = createWorkQueue({ atOnce: 1, waiting: 32 })
+  const uploads = createUploadStore(config.uploadDir, pictureTurns)
   // Files a crash or a full disk left half received. Only those older than the longest a request
   // may take are removed: another process sharing the folder may be receiving the younger ones.
   const swept = await uploads.sweep(Date.now() - config.timeouts.requestMs)
@@ -101,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads,
-    catalogue: createCatalogueStore(config.uploadDir),
+    catalogue: createCatalogueStore(config.uploadDir, pictureTurns),
     // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
     // several service processes, is asked at every call.
     sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),

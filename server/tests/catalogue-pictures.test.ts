@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PICTURES, openService, type TestService } from './support.js'
+import { openService, type TestService } from './support.js'
 import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './console.js'
 
 // The catalogue's pictures as operators upload them: only real pictures, made to the size each use
@@ -64,7 +64,7 @@ describe('catalogue pictures', () => {
   it.each<[string, () => Promise<Buffer>, string, string, number, string]>([
     ['a text file', async () => Buffer.from('not a picture at all, just some words\n'.repeat(20)), 'notes.txt', 'text/plain', 415, '只能上传图片'],
     ['random bytes named as a PNG', async () => randomBytes(4096), 'photo.png', 'image/png', 415, '只能上传图片'],
-    ['a PNG signature over nothing', async () => PICTURES.png, 'photo.png', 'image/png', 415, '只能上传图片'],
+    ['a PNG signature over nothing', async () => Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(24)]), 'photo.png', 'image/png', 415, '只能上传图片'],
     ['a JPEG cut short after its first bytes', async () => (await photo()).subarray(0, 600), 'photo.jpg', 'image/jpeg', 415, '只能上传图片'],
     ['an HEIC photo', async () => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), randomBytes(64)]), 'photo.heic', 'image/heic', 415, '只能上传图片'],
     ['a file over the upload limit', async () => Buffer.concat([(await photo()).subarray(0, 3), randomBytes(1024 * 1024 + 1)]), 'photo.jpg', 'image/jpeg', 413, '文件过大'],

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -64,7 +64,7 @@ describe.each(ENGINES.filter((e) => e === 'postgres'))('two services on one %s d
     const path = (await a.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
     const served = await b.app.inject({ method: 'GET', url: `${b.config.apiBase}/${path}` })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+    expect(served.rawPayload.equals(readFileSync(join(a.config.uploadDir, path.slice('uploads/'.length))))).toBe(true)
   })
 
   it('sets the version from both services and the shell at once: every call done, the last one standing, each audited', async () => {
