@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openService, type TestService } from './support.js'
+import { colourAt, halves } from './halves.js'
 import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './console.js'
 
 // The catalogue's pictures as operators upload them: only real pictures, made to the size each use
@@ -11,21 +12,7 @@ import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './con
 
 type Stored = { path: string; url: string; width: number; height: number }
 
-/** A photo in two halves, red above blue as stored, so a turn shows in where each colour ends up. */
-const halves = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#ff0000' } }).composite([{ input: { create: { width, height: height / 2, channels: 3, background: '#0000ff' } }, top: height / 2, left: 0 }])
-
 const photo = (width = 2000, height = 1500) => halves(width, height).jpeg().toBuffer()
-
-/** The colour at (x, y): which of red and blue it is nearest. */
-async function colourAt(file: string, x: number, y: number): Promise<'red' | 'blue' | 'other'> {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true })
-  const at = (y * info.width + x) * info.channels
-  const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!]
-  if (r > 200 && g < 60 && b < 60) return 'red'
-  if (b > 200 && r < 60 && g < 60) return 'blue'
-  return 'other'
-}
 
 describe('catalogue pictures', () => {
   let s: TestService

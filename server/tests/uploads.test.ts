@@ -4,6 +4,7 @@ import { crc32 } from 'node:zlib'
 import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
+import { colourAt, halves } from './halves.js'
 
 // The app's avatar and feedback pictures are kept only as pictures decoded and made anew: upright,
 // their first frame, no larger than where they are shown. What does not decode, or would take too
@@ -36,20 +37,8 @@ async function webpBomb(): Promise<Buffer> {
   return webp
 }
 
-/** Red above blue as stored, so a turn shows in where each colour ends up. */
-const halves = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#ff0000' } }).composite([{ input: { create: { width, height: height / 2, channels: 3, background: '#0000ff' } }, top: height / 2, left: 0 }])
 const photo = (width: number, height: number, as: (p: Sharp) => Sharp = (p) => p.jpeg()) => as(halves(width, height)).toBuffer()
 const plain = (colour: string) => sharp({ create: { width: 60, height: 40, channels: 3, background: colour } }).png().toBuffer()
-
-async function colourAt(file: string, x: number, y: number): Promise<'red' | 'blue' | 'other'> {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true })
-  const at = (y * info.width + x) * info.channels
-  const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!]
-  if (r > 200 && g < 60 && b < 60) return 'red'
-  if (b > 200 && r < 60 && g < 60) return 'blue'
-  return 'other'
-}
 
 describe.each(ENGINES)('pictures the app uploads on %s', (engine) => {
   let s: TestService
