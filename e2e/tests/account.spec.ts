@@ -41,7 +41,7 @@ test('the account tab: number, property shortcut and a new avatar that the servi
   // A reload keeps the account tab in front, created anew.
   await page.reload()
   await expect(title(page)).toHaveText('我的')
-  await expect(front(page).getByAltText('头像')).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]{32}\.png$/)
+  await expect(front(page).getByAltText('头像')).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/)
 })
 
 test('feedback with one picture goes to the service and returns to the account tab', async ({ page }) => {
@@ -79,7 +79,7 @@ test('feedback with one picture goes to the service and returns to the account t
   const entry = listed.split(/\n(?=#)/).find((e) => e.includes(content))
   expect(entry).toBeDefined()
   expect(entry).toContain(phone)
-  expect(entry).toMatch(/picture: \S+\/uploads\/feedback\/[0-9a-f]{32}\.png/)
+  expect(entry).toMatch(/picture: \S+\/uploads\/feedback\/[0-9a-f]{32}\.jpg/)
 })
 
 test('Back with the picture preview open closes the preview and keeps the feedback typed and picked', async ({ page }) => {

@@ -36,6 +36,7 @@ import { createUploadStore } from './uploads/store.js'
 import { CATALOGUE_FOLDER, catalogueVariant, createCatalogueStore } from './uploads/catalogue.js'
 import { createPropertyCache } from './property/cache.js'
 import { createChanges } from './shared/changes.js'
+import { createWorkQueue } from './shared/work-queue.js'
 import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
 import { forgetOldSessions } from './console/repository.js'
 
@@ -88,7 +89,10 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }).withTypeProvider<JsonSchemaToTsProvider>()
   // Behind a proxy every connection comes from the proxy: counting them would refuse everyone.
   if (!config.trustProxy) capConnections(app.server, config.connectionsPerClient)
-  const uploads = createUploadStore(config.uploadDir)
+  // Pictures are made one at a time on the thread pool, beside the console's password hashes, so
+  // the pool always has threads left for the files it reads.
+  const pictureTurns = createWorkQueue({ atOnce: 1, waiting: 32 })
+  const uploads = createUploadStore(config.uploadDir, pictureTurns)
   // Files a crash or a full disk left half received. Only those older than the longest a request
   // may take are removed: another process sharing the folder may be receiving the younger ones.
   const swept = await uploads.sweep(Date.now() - config.timeouts.requestMs)
@@ -100,12 +104,14 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     now: options.now ?? Date.now,
     sms: options.sms ?? createSmsSender(config.sms, app.log),
     uploads,
-    catalogue: createCatalogueStore(config.uploadDir),
+    catalogue: createCatalogueStore(config.uploadDir, pictureTurns),
     // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by
     // several service processes, is asked at every call.
     sessions: createSessionMemory({ rememberMs: config.sessionMemoryMs, writesElsewhere: options.database.writesElsewhere }),
     properties: createPropertyCache(options.database.engine),
     changes: createChanges(),
+
+    passwordHashes: createWorkQueue(config.passwordHashes),
   }
 
   installErrorHandler(app, options.database.health)

@@ -51,6 +51,12 @@ export interface Config {
   logLevel: string
   /** PostgreSQL: the longest a call waits for a connection, and one statement may run (0: unbounded). */
   database: { connectionWaitMs: number; statementTimeoutMs: number }
+
+  /**
+   * Console password hashes: how many run at once on the thread pool, and how many sign-ins may
+   * wait for one; a sign-in beyond those is refused at once as too many.
+   */
+  passwordHashes: { atOnce: number; waiting: number }
 }
 
 export class ConfigError extends Error {}
@@ -180,5 +186,19 @@ export function readConfig(env: Env = process.env): Config {
       connectionWaitMs: integer(env, 'DB_CONNECTION_WAIT_SECONDS', 5, 1, 600) * 1000,
       statementTimeoutMs: integer(env, 'DB_STATEMENT_SECONDS', 15, 0, 3600) * 1000,
     },
+
+    passwordHashes: passwordHashes(env),
   }
+}
+
+/**
+ * A hash takes some 0.2 s of one of the pool's threads (UV_THREADPOOL_SIZE, 4 unless set): one at
+ * a time leaves the others to the files and pictures, and three waiting keep an operator's own
+ * sign-in within a second.
+ */
+function passwordHashes(env: Env): Config['passwordHashes'] {
+  const pool = integer(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024)
+  const atOnce = integer(env, 'CONSOLE_HASHES_AT_ONCE', 1, 1, 1024)
+  if (atOnce >= pool) throw new ConfigError(`CONSOLE_HASHES_AT_ONCE must leave the thread pool (UV_THREADPOOL_SIZE, ${pool}) a thread for files: at most ${pool - 1}`)
+  return { atOnce, waiting: integer(env, 'CONSOLE_HASHES_WAITING', 3, 0, 1000) }
 }

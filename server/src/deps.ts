@@ -8,6 +8,7 @@ import type { UploadStore } from './uploads/store.js'
 import type { CatalogueStore } from './uploads/catalogue.js'
 import type { PropertyCache } from './property/cache.js'
 import type { Changes } from './shared/changes.js'
+import type { WorkQueue } from './shared/work-queue.js'
 
 // What every feature's routes are given.
 export interface Deps {
@@ -25,6 +26,9 @@ export interface Deps {
   properties: PropertyCache
   /** Told when an operator changes the goods or the workers, so kept copies are read again. */
   changes: Changes
+
+  /** Where console password hashes wait their turn on the thread pool. */
+  passwordHashes: WorkQueue
 }
 
 /** The service's routes, typed from their schemas. */

@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PICTURES, openService, type TestService } from './support.js'
+import { openService, type TestService } from './support.js'
+import { colourAt, halves } from './halves.js'
 import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './console.js'
 
 // The catalogue's pictures as operators upload them: only real pictures, made to the size each use
@@ -11,21 +12,7 @@ import { ORIGIN, addOperator, consoleCall, cookieOf, readyOperator } from './con
 
 type Stored = { path: string; url: string; width: number; height: number }
 
-/** A photo in two halves, red above blue as stored, so a turn shows in where each colour ends up. */
-const halves = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#ff0000' } }).composite([{ input: { create: { width, height: height / 2, channels: 3, background: '#0000ff' } }, top: height / 2, left: 0 }])
-
 const photo = (width = 2000, height = 1500) => halves(width, height).jpeg().toBuffer()
-
-/** The colour at (x, y): which of red and blue it is nearest. */
-async function colourAt(file: string, x: number, y: number): Promise<'red' | 'blue' | 'other'> {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true })
-  const at = (y * info.width + x) * info.channels
-  const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!]
-  if (r > 200 && g < 60 && b < 60) return 'red'
-  if (b > 200 && r < 60 && g < 60) return 'blue'
-  return 'other'
-}
 
 describe('catalogue pictures', () => {
   let s: TestService
@@ -64,7 +51,7 @@ describe('catalogue pictures', () => {
   it.each<[string, () => Promise<Buffer>, string, string, number, string]>([
     ['a text file', async () => Buffer.from('not a picture at all, just some words\n'.repeat(20)), 'notes.txt', 'text/plain', 415, '只能上传图片'],
     ['random bytes named as a PNG', async () => randomBytes(4096), 'photo.png', 'image/png', 415, '只能上传图片'],
-    ['a PNG signature over nothing', async () => PICTURES.png, 'photo.png', 'image/png', 415, '只能上传图片'],
+    ['a PNG signature over nothing', async () => Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(24)]), 'photo.png', 'image/png', 415, '只能上传图片'],
     ['a JPEG cut short after its first bytes', async () => (await photo()).subarray(0, 600), 'photo.jpg', 'image/jpeg', 415, '只能上传图片'],
     ['an HEIC photo', async () => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), randomBytes(64)]), 'photo.heic', 'image/heic', 415, '只能上传图片'],
     ['a file over the upload limit', async () => Buffer.concat([(await photo()).subarray(0, 3), randomBytes(1024 * 1024 + 1)]), 'photo.jpg', 'image/jpeg', 413, '文件过大'],

@@ -282,6 +282,17 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
       expect((await nearby(FARTHER)).sort()).toEqual([...beside, unionId].sort())
       expect((await workerInfo(unionId)).code).toBe(1000)
     })
+
+    // A score of 0 is a score: it must not be taken for none.
+    it.each<[unknown, number | null]>([
+      [0, 0],
+      [4.56, 4.6],
+      [5, 5],
+      [null, null],
+    ])('keeps a worker scored %j as %j', async (given, kept) => {
+      const { unionId } = (await change<{ unionId: string }>('/workers/save', workerForm({ score: given }), 'addWorker')).data
+      expect((await get<{ score: number | null }>('/workers/detail', { unionId })).data.score).toBe(kept)
+    })
   })
 
   describe('the gallery', () => {
@@ -485,6 +496,37 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     if (msg !== undefined) expect(reply.msg).toBe(msg)
     expect(await everything()).toBe(before)
   })
+
+  // Numbers sent as texts that JavaScript reads as infinite: refused as bad input like any other
+  // number out of range, never passed on to the database.
+  const stageForm = (stage: unknown): Body => ({ stage, title: '开工', button: '按钮', articleTitle: '文章', pictures: [], step: '步', requirement: '求', standard: '标' })
+  const numberFields: Array<[string, string, (n: string) => Body]> = [
+    ['a category’s id', '/categories/save', (n) => ({ id: n, name: '无穷分类' })],
+    ['a category removed', '/categories/remove', (n) => ({ id: n })],
+    ['a category in an order', '/categories/order', (n) => ({ ids: [...order.slice(0, -1), n] })],
+    ['goods’ id', '/goods/save', (n) => ({ id: n, ...goodsForm() })],
+    ['goods’ category', '/goods/save', (n) => goodsForm({ categoryId: n })],
+    ['goods hidden', '/goods/hide', (n) => ({ id: n, hidden: true })],
+    ['a worker’s score', '/workers/save', (n) => workerForm({ score: n })],
+    ['a worker’s latitude', '/workers/save', (n) => workerForm({ latitude: n })],
+    ['a worker’s longitude', '/workers/save', (n) => workerForm({ longitude: n })],
+    ['a gallery picture in an order', '/gallery/order', (n) => ({ style: '中式', space: '客厅', ids: [...galleryIds.slice(0, -1), n] })],
+    ['a gallery picture removed', '/gallery/remove', (n) => ({ ids: [n] })],
+    ['an advert’s id', '/adverts/save', (n) => ({ id: n, title: '广告', path: pictures.advert })],
+    ['an advert in an order', '/adverts/order', (n) => ({ ids: [kept.advert, n] })],
+    ['an advert removed', '/adverts/remove', (n) => ({ id: n })],
+    ['a stage', '/stages/save', (n) => stageForm(n)],
+  ]
+  it.each(numberFields.flatMap(([field, path, body]) => ['Infinity', '-Infinity', '1e309'].map((n) => [field, n, path, body] as const)))(
+    'refuses %s given as %j, leaving no entry and nothing changed',
+    async (_field, n, path, body) => {
+      order = (await categories()).map((c) => c.id)
+      galleryIds = (await get<Page<{ id: number }>>('/gallery', { style: '中式', space: '客厅', pageSize: 100 })).data.list.map((p) => p.id)
+      const before = await everything()
+      expect((await change(path, body(n), null)).code).toBe(1001)
+      expect(await everything()).toBe(before)
+    },
+  )
 })
 
 // Several operators (or one double-clicking) at once: on PostgreSQL the requests interleave.

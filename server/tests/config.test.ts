@@ -63,6 +63,23 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, MAP_TILE_SOURCES: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' })).toThrow(/MAP_TILE_SOURCES/)
   })
 
+  it.each<[Record<string, string>, { atOnce: number; waiting: number }]>([
+    [{}, { atOnce: 1, waiting: 3 }],
+    [{ CONSOLE_HASHES_AT_ONCE: '3', CONSOLE_HASHES_WAITING: '0' }, { atOnce: 3, waiting: 0 }],
+    [{ UV_THREADPOOL_SIZE: '16', CONSOLE_HASHES_AT_ONCE: '8', CONSOLE_HASHES_WAITING: '20' }, { atOnce: 8, waiting: 20 }],
+  ])('reads the console password hashes from %o', (env, expected) => {
+    expect(readConfig({ APP_DIR: appDir, ...env }).passwordHashes).toEqual(expected)
+  })
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ CONSOLE_HASHES_AT_ONCE: '0' }, /CONSOLE_HASHES_AT_ONCE must be a whole number/],
+    [{ CONSOLE_HASHES_AT_ONCE: '4' }, /CONSOLE_HASHES_AT_ONCE must leave the thread pool \(UV_THREADPOOL_SIZE, 4\) a thread for files/],
+    [{ UV_THREADPOOL_SIZE: '2', CONSOLE_HASHES_AT_ONCE: '2' }, /at most 1/],
+    [{ CONSOLE_HASHES_WAITING: '-1' }, /CONSOLE_HASHES_WAITING/],
+  ])('refuses the console password hashes %o', (env, message) => {
+    expect(() => readConfig({ APP_DIR: appDir, ...env })).toThrow(message)
+  })
+
   it('refuses to start without the built app', () => {
     expect(() => readConfig({ APP_DIR: join(appDir, 'missing') })).toThrow(/built app is missing/)
   })

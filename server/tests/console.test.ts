@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENGINES, openService, type TestService } from './support.js'
+import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator } from './console.js'
 import { run } from '../src/commands.js'
 
@@ -11,7 +11,8 @@ const json = <T>(reply: { json(): unknown }) => reply.json() as T
 describe.each(ENGINES)('console sign-in on %s', (engine) => {
   let s: TestService
   beforeAll(async () => {
-    s = await openService(engine)
+    // Room for every burst here to wait for its hashes: these are the limits' own counts.
+    s = await openService(engine, { CONSOLE_HASHES_WAITING: '20' })
   })
   afterAll(() => s.close())
 
@@ -166,7 +167,7 @@ describe.each(ENGINES)('console powers on %s', (engine) => {
 
   it('lists feedback newest first with its pictures, and keeps the handled mark and note', async () => {
     const id = json<{ data: number }>(await s.post('/feedback/addFeedback', { phone: '', content: '阳台漏水' }, alice)).data
-    await s.upload('/feedback/uploadImg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0xff, 0xd9]), { id: String(id), state: '1' }, alice)
+    await s.upload('/feedback/uploadImg', PICTURES.jpg, { id: String(id), state: '1' }, alice)
     const listed = json<Page<{ id: number; account: string; content: string; pictures: string[]; handled: boolean }>>(await get('/feedback')).data.list[0]!
     expect(listed).toMatchObject({ id, account: ALICE, content: '阳台漏水', handled: false })
     expect(listed.pictures).toHaveLength(1)

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { setVersion } from '../src/content/repository.js'
@@ -97,11 +98,12 @@ describe.each(ENGINES)('the service on %s', (engine) => {
   it('stores an avatar under a random name and serves it from the path it answers', async () => {
     const reply = await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)
     const { data: path } = reply.json<{ data: string }>()
-    expect(path).toMatch(/^uploads\/avatars\/[0-9a-f]{32}\.png$/)
+    expect(path).toMatch(/^uploads\/avatars\/[0-9a-f]{32}\.jpg$/)
     expect(await call('/user/findUserInfo')).toMatchObject({ data: { headImg: path } })
     const served = await s.app.inject({ method: 'GET', url: `/api/${path}` })
-    expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    const meta = await sharp(served.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 30, 30])
   })
 
   // Every stored picture is one the data names: a replaced one is removed, whatever the timing.

@@ -1,8 +1,11 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
+import { codeOf, consoleCall, readyOperator } from './console.js'
+import { run } from '../src/commands.js'
+import { currentVersion } from '../src/content/repository.js'
 
 // Several service processes on one PostgreSQL database behave as one: two services here share the
 // database and the upload directory, and nothing in memory.
@@ -61,6 +64,25 @@ describe.each(ENGINES.filter((e) => e === 'postgres'))('two services on one %s d
     const path = (await a.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
     const served = await b.app.inject({ method: 'GET', url: `${b.config.apiBase}/${path}` })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(PICTURES.png)).toBe(true)
+    expect(served.rawPayload.equals(readFileSync(join(a.config.uploadDir, path.slice('uploads/'.length))))).toBe(true)
+  })
+
+  it('sets the version from both services and the shell at once: every call done, the last one standing, each audited', async () => {
+    const cookie = await readyOperator(a, 'ops')
+    const versions = Array.from({ length: 24 }, (_, i) => `2.${i}.0`)
+    const replies = await Promise.all(
+      versions.map((version, i) =>
+        i % 6 === 5
+          ? run(a.database.db, ['version', 'set', version], a.config).then(() => 1000, (error: unknown) => String(error))
+          : consoleCall(i % 2 === 0 ? a : b, 'POST', '/version', { version }, { cookie }).then(codeOf),
+      ),
+    )
+    expect(replies).toEqual(versions.map(() => 1000))
+    const db = a.database.db
+    const history = await db.selectFrom('version_history').select('version').orderBy('id', 'desc').execute()
+    expect(history.map((h) => h.version).sort()).toEqual([...versions].sort())
+    for (const s of [a, b]) expect(await currentVersion(s.database.db, s.config.appVersion)).toBe(history[0]!.version)
+    const audited = await db.selectFrom('audit_log').select('detail').where('action', '=', 'setVersion').execute()
+    expect(audited.map((e) => e.detail).sort()).toEqual([...versions].sort())
   })
 })

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
+import sharp from 'sharp'
 import { inject } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import type { Api } from '../src/deps.js'
@@ -43,7 +44,8 @@ export interface TestService {
   post(path: string, fields?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>
   /** Signs `phone` in through the real code flow and returns the token. */
   signIn(phone: string): Promise<string>
-  upload(path: string, file: Buffer | undefined, fields: Record<string, string>, token: string): Promise<LightMyRequestResponse>
+  /** Sends `file` as the part "file", named `name` with the type its name says. */
+  upload(path: string, file: Buffer | undefined, fields: Record<string, string>, token: string, name?: string): Promise<LightMyRequestResponse>
   close(): Promise<void>
 }
 
@@ -80,11 +82,11 @@ export async function openService(engine: EngineName, env: Record<string, string
       if (typeof token !== 'string') throw new Error(`sign-in failed: ${reply.body}`)
       return token
     },
-    async upload(path, file, fields, token) {
+    async upload(path, file, fields, token, name = 'photo.jpg') {
       const boundary = '----tovali' + randomBytes(8).toString('hex')
       const parts: Buffer[] = []
       for (const [name, value] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-      if (file) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="photo.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'))
+      if (file) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${name}"\r\ncontent-type: image/${name.split('.').pop()?.replace('jpg', 'jpeg')}\r\n\r\n`), file, Buffer.from('\r\n'))
       parts.push(Buffer.from(`--${boundary}--\r\n`))
       return app.inject({
         method: 'POST',
@@ -97,8 +99,8 @@ export async function openService(engine: EngineName, env: Record<string, string
   }
 }
 
-/** Smallest real pictures, by their first bytes. */
+/** Small real pictures, as a phone's browser sends them. */
 export const PICTURES = {
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0xff, 0xd9]),
-  png: Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(24)]),
+  jpg: await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c08040' } }).jpeg().toBuffer(),
+  png: await sharp({ create: { width: 40, height: 30, channels: 3, background: '#2060a0' } }).png().toBuffer(),
 }

@@ -1,11 +1,11 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { body, id, oneOf, phone, text } from '../shared/fields.js'
+import { body, id, latitude, longitude, oneOf, phone, text } from '../shared/fields.js'
 import * as mall from '../mall/editing.js'
 import * as workers from '../workers/editing.js'
 import { auditor } from './audited.js'
-import { key, paging, windowOf } from './fields.js'
+import { key, keyOf, paging, windowOf } from './fields.js'
 import { picturePath, picturePaths, pictureChecker } from './pictures.js'
 
 // The goods, their categories and the workers, as operators keep them. The app's lists are kept in
@@ -21,6 +21,11 @@ const price = { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' } as con
 const unit = { type: 'string', pattern: '^[^\\s/\\u0000\\uD800-\\uDFFF]{0,4}$' } as const
 /** A landline or mobile as a supplier gives it: digits, spaces, dashes, a leading plus. */
 const supplierPhone = { type: 'string', pattern: '^\\+?[0-9][0-9 -]{4,19}$' } as const
+/**
+ * A worker's score from 0 to 5, or null for none yet. The number comes first: tried first, null
+ * would take a 0 for none.
+ */
+const score = { anyOf: [{ type: 'string', pattern: '^(5(\\.0+)?|[0-4](\\.[0-9]{1,17})?)$' }, { type: 'null' }] } as const
 
 const goodsFields = {
   name: text(50, 1),
@@ -39,13 +44,13 @@ const workerFields = {
   phone,
   smallcoding: text(10),
   smallcodings: text(10),
-  score: { anyOf: [{ type: 'null' }, { type: 'number', minimum: 0, maximum: 5 }] },
+  score,
   introduction: text(500),
   region: text(50),
   city: text(20),
   locationaddress: text(100),
-  latitude: { type: 'number', minimum: -90, maximum: 90 },
-  longitude: { type: 'number', minimum: -180, maximum: 180 },
+  latitude,
+  longitude,
   pictures: picturePaths(3, 'workers'),
   head: { anyOf: [{ const: '' }, picturePath('workers')] },
 } as const
@@ -63,7 +68,8 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
   scope.get('/categories', async () => ok(await mall.allCategories(deps.db)))
 
   scope.post('/categories/save', { schema: { body: body({ id: key, name: text(20, 1) }, ['name']) } }, async (request) => {
-    const { id: categoryId, name } = request.body
+    const categoryId = keyOf(request.body.id)
+    const { name } = request.body
     const saved = await audited(async (trx) => {
       const outcome = await mall.saveCategory(trx, deps.engine, name, categoryId)
       if (outcome === 'taken') return refuse.exists('分类名称已存在')
@@ -75,12 +81,12 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
 
   scope.post('/categories/order', { schema: { body: body({ ids: { type: 'array', maxItems: 1000, items: key } as const }) } }, async (request) => {
     const { ids } = request.body
-    await audited(async (trx) => ((await mall.orderCategories(trx, deps.engine, ids)) ? { result: null, entry: { action: 'orderCategories', detail: ids.join(',') } } : refuse.exists('分类已变化，请刷新后重试')), operatorOf(request).name)
+    await audited(async (trx) => ((await mall.orderCategories(trx, deps.engine, ids.map(Number))) ? { result: null, entry: { action: 'orderCategories', detail: ids.join(',') } } : refuse.exists('分类已变化，请刷新后重试')), operatorOf(request).name)
     return ok()
   })
 
   scope.post('/categories/remove', { schema: { body: body({ id: key }) } }, async (request) => {
-    const categoryId = request.body.id
+    const categoryId = Number(request.body.id)
     await audited(async (trx) => {
       const outcome = await mall.removeCategory(trx, deps.engine, categoryId)
       if (outcome === 'none') return refuse.notFound('分类不存在')
@@ -122,10 +128,11 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
   // A console page from before units sends none: the goods keeps the unit it has.
   const goodsRequired = (Object.keys(goodsFields) as Array<keyof typeof goodsFields>).filter((field): field is Exclude<keyof typeof goodsFields, 'unit'> => field !== 'unit')
   scope.post('/goods/save', { schema: { body: body({ id: key, ...goodsFields }, goodsRequired) } }, async (request) => {
-    const { id: goodsId, ...values } = request.body
+    const { id, ...values } = request.body
+    const goodsId = keyOf(id)
     if (values.pictures.length === 0) throw refuse.badInput('请上传商品图片')
     await checked([...values.pictures, values.detailPicture])
-    const priced = { ...values, price: Number(values.price).toFixed(2) }
+    const priced = { ...values, categoryId: Number(values.categoryId), price: Number(values.price).toFixed(2) }
     const saved = await audited(async (trx) => {
       const outcome = await mall.saveGoods(trx, deps.engine, priced, goodsId)
       if (outcome === 'noCategory') return refuse.badInput('分类不存在')
@@ -137,7 +144,8 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
   })
 
   scope.post('/goods/hide', { schema: { body: body({ id: key, hidden: yes }) } }, async (request) => {
-    const { id: goodsId, hidden } = request.body
+    const goodsId = Number(request.body.id)
+    const { hidden } = request.body
     await audited(async (trx) => {
       const name = await mall.hideGoods(trx, goodsId, hidden)
       return name === undefined ? refuse.notFound('商品不存在') : { result: null, entry: { action: hidden ? 'hideGoods' : 'showGoods', target: `goods ${goodsId}`, detail: name } }
@@ -196,7 +204,15 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
     if (v.head === '') throw refuse.badInput('请上传头像')
     await checked([...v.pictures, v.head])
     const orNull = (t: string) => (t.trim() === '' ? null : t.trim())
-    const values = { ...v, smallcoding: orNull(v.smallcoding), smallcodings: orNull(v.smallcodings), introduction: orNull(v.introduction), score: v.score === null ? null : Math.round(v.score * 10) / 10 }
+    const values = {
+      ...v,
+      smallcoding: orNull(v.smallcoding),
+      smallcodings: orNull(v.smallcodings),
+      introduction: orNull(v.introduction),
+      score: v.score === null ? null : Math.round(Number(v.score) * 10) / 10,
+      latitude: Number(v.latitude),
+      longitude: Number(v.longitude),
+    }
     const saved = await audited(async (trx) => {
       const done = await workers.saveWorker(trx, values, unionId)
       if (done === undefined) return refuse.notFound('师傅不存在')

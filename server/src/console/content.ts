@@ -6,7 +6,7 @@ import { SPACES, STYLES } from '../gallery/filters.js'
 import * as gallery from '../gallery/editing.js'
 import * as content from '../content/editing.js'
 import { auditor } from './audited.js'
-import { key, paging, windowOf } from './fields.js'
+import { key, keyOf, paging, windowOf } from './fields.js'
 import { pictureChecker, picturePath, picturePaths } from './pictures.js'
 
 // The gallery, the home carousel's adverts and the stages' articles, as operators keep them. The
@@ -15,7 +15,6 @@ import { pictureChecker, picturePath, picturePaths } from './pictures.js'
 const STAGES = 6
 const ids = (max: number, minItems = 0) => ({ type: 'array', minItems, maxItems: max, items: key }) as const
 const filed = { style: oneOf(STYLES), space: oneOf(SPACES) }
-const stageNumber = { type: 'integer', minimum: 1, maximum: STAGES } as const
 const craft = text(5000, 1)
 
 const stageFields = { title: text(10, 1), button: text(10, 1), articleTitle: text(50, 1), pictures: picturePaths(9, 'articles'), step: craft, requirement: craft, standard: craft } as const
@@ -47,13 +46,14 @@ export function contentRoutes(scope: Api, deps: Deps): void {
   })
 
   scope.post('/gallery/order', { schema: { body: body({ ...filed, ids: ids(10000) }) } }, async (request) => {
-    const { style, space, ids: order } = request.body
+    const { style, space } = request.body
+    const order = request.body.ids.map(Number)
     await audited(async (trx) => ((await gallery.orderPictures(trx, deps.engine, style, space, order)) ? { result: null, entry: { action: 'orderGallery', target: `${style}/${space}` } } : refuse.exists('图片已变化，请刷新后重试')), operatorOf(request).name)
     return ok()
   })
 
   scope.post('/gallery/remove', { schema: { body: body({ ids: ids(100, 1) }) } }, async (request) => {
-    const order = request.body.ids
+    const order = request.body.ids.map(Number)
     const removed = await audited(async (trx) => {
       const count = await gallery.removePictures(trx, order)
       return count === 0 ? refuse.notFound('图片不存在') : { result: count, entry: { action: 'removeGallery', detail: order.join(',') } }
@@ -66,7 +66,8 @@ export function contentRoutes(scope: Api, deps: Deps): void {
   scope.get('/adverts', async () => ok((await content.allAdverts(deps.db)).map((a) => ({ id: a.id, title: a.title, path: a.url, url: base + a.url }))))
 
   scope.post('/adverts/save', { schema: { body: body({ id: key, title: text(50, 1), path: picturePath('adverts') }, ['title', 'path']) } }, async (request) => {
-    const { id: advertId, title, path } = request.body
+    const { title, path } = request.body
+    const advertId = keyOf(request.body.id)
     await checked([path])
     const saved = await audited(async (trx) => {
       const done = await content.saveAdvert(trx, deps.engine, title, path, advertId)
@@ -76,13 +77,13 @@ export function contentRoutes(scope: Api, deps: Deps): void {
   })
 
   scope.post('/adverts/order', { schema: { body: body({ ids: ids(100) }) } }, async (request) => {
-    const order = request.body.ids
+    const order = request.body.ids.map(Number)
     await audited(async (trx) => ((await content.orderAdverts(trx, deps.engine, order)) ? { result: null, entry: { action: 'orderAdverts', detail: order.join(',') } } : refuse.exists('广告已变化，请刷新后重试')), operatorOf(request).name)
     return ok()
   })
 
   scope.post('/adverts/remove', { schema: { body: body({ id: key }) } }, async (request) => {
-    const advertId = request.body.id
+    const advertId = Number(request.body.id)
     await audited(async (trx) => {
       const title = await content.removeAdvert(trx, advertId)
       return title === undefined ? refuse.notFound('广告不存在') : { result: null, entry: { action: 'removeAdvert', target: `advert ${advertId}`, detail: title } }
@@ -103,8 +104,9 @@ export function contentRoutes(scope: Api, deps: Deps): void {
     return ok({ ...found, stage, pictures: found.pictures.map((path) => ({ path, url: base + path })) })
   })
 
-  scope.post('/stages/save', { schema: { body: body({ stage: stageNumber, ...stageFields }) } }, async (request) => {
-    const { stage, ...values } = request.body
+  scope.post('/stages/save', { schema: { body: body({ stage: upTo(STAGES), ...stageFields }) } }, async (request) => {
+    const { stage: number, ...values } = request.body
+    const stage = Number(number)
     await checked(values.pictures)
     await audited(async (trx) => ((await content.saveStage(trx, stage, values)) ? { result: null, entry: { action: 'saveStage', target: `stage ${stage}`, detail: values.title } } : refuse.notFound('阶段不存在')), operatorOf(request).name)
     return ok()

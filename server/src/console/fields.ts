@@ -1,4 +1,4 @@
-import { MAX_ID, upTo } from '../shared/fields.js'
+import { id, upTo } from '../shared/fields.js'
 import { pageWindow } from '../shared/paging.js'
 
 // What every console list and change takes alike: the page asked for, and a record's number in a
@@ -16,5 +16,12 @@ export function windowOf(q: { pageNum?: string; pageSize?: string }) {
   return { pageNum, ...pageWindow(pageNum, q.pageSize ?? 20, PAGE_CAP) }
 }
 
-/** A record's number as the console's JSON bodies carry it. */
-export const key = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+/**
+ * A record's number as the console's JSON bodies carry it: checked as the app's digit texts are (a
+ * JSON number is read as its text first), so "Infinity" or "1e309" never pass as a number, and
+ * converted by the route.
+ */
+export const key = id
+
+/** The number a `key` holds, when one was sent. */
+export const keyOf = (text: string | undefined) => (text === undefined ? undefined : Number(text))

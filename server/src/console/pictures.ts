@@ -1,6 +1,6 @@
 import type { Api, Deps } from '../deps.js'
-import { CODE, Refusal, ok, refuse } from '../http/reply.js'
-import { fileOf, notAnImage, uploadRoutes } from '../http/upload.js'
+import { ok, refuse } from '../http/reply.js'
+import { fileOf, pictureRefusal, uploadRoutes } from '../http/upload.js'
 import { body, oneOf } from '../shared/fields.js'
 import { CATALOGUE_PATH, PICTURE_USES, type CatalogueStore } from '../uploads/catalogue.js'
 
@@ -29,8 +29,7 @@ export function pictureRoutes(scope: Api, deps: Deps): void {
   uploadRoutes(scope, deps, (uploads) => {
     uploads.post('/pictures', { schema: { body: body({ use: oneOf(PICTURE_USES) }) } }, async (request) => {
       const stored = await deps.catalogue.store(fileOf(request), request.body.use)
-      if (stored === 'notImage') throw notAnImage()
-      if (stored === 'tooLarge') throw new Refusal(CODE.badUpload, '图片尺寸过大', 400)
+      if (typeof stored === 'string') throw pictureRefusal(stored)
       return ok({ ...stored, url: `${deps.config.apiBase}/${stored.path}` })
     })
   })

@@ -2,6 +2,7 @@ import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, text } from '../shared/fields.js'
+import { QueueFull } from '../shared/work-queue.js'
 import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } from './access.js'
 import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
 import * as operators from './repository.js'
@@ -23,16 +24,28 @@ const passwordBody = body({ password: text(MAX_PASSWORD, 1), newPassword: text(M
 
 // One answer for an unknown name and a wrong password, so the reply never tells which it was.
 const wrongCredentials = () => new Refusal(CODE.wrongCode, '用户名或密码错误', 400)
+const tooMany = () => new Refusal(CODE.rateLimited, '尝试次数过多，请稍后再试', 429)
 
 export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   requireOperator(scope, deps)
 
+  /** Hashes wait their turn in a queue of their own; when too many wait, the call is refused as too many. */
+  const hashed = <T>(work: () => Promise<T>): Promise<T> =>
+    deps.passwordHashes.run(work).catch((error: unknown) => {
+      throw error instanceof QueueFull ? tooMany() : error
+    })
+
   scope.post('/signIn', { config: { console: 'open' }, schema: { body: signInBody } }, async (request, reply) => {
     const { name, password } = request.body
     const attempt = await operators.countAttempt(deps.db, deps.engine, name, request.ip, deps.now(), SIGN_IN_LIMITS)
-    if (attempt === undefined) throw new Refusal(CODE.rateLimited, '尝试次数过多，请稍后再试', 429)
+    if (attempt === undefined) throw tooMany()
     const operator = await operators.operatorByName(deps.db, name)
-    const matches = await passwordMatches(password, operator?.password_hash ?? NO_PASSWORD)
+    // An unknown name is weighed as long as a known one, in the same queue.
+    const matches = await hashed(() => passwordMatches(password, operator?.password_hash ?? NO_PASSWORD)).catch(async (error: unknown) => {
+      // No password was weighed: nothing for the limits to count.
+      await operators.forgetAttempt(deps.db, attempt)
+      throw error
+    })
     if (!operator || !matches) throw wrongCredentials()
     await operators.forgetAttempt(deps.db, attempt)
     const now = deps.now()
@@ -57,9 +70,10 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
     if (problem) throw refuse.badInput(problem)
     if (newPassword === password) throw refuse.badInput('新密码不能与原密码相同')
     const stored = await operators.passwordHashOf(deps.db, operator.id)
-    if (!stored || !(await passwordMatches(password, stored))) throw wrongCredentials()
+    if (!stored || !(await hashed(() => passwordMatches(password, stored)))) throw wrongCredentials()
+    const newHash = await hashed(() => hashPassword(newPassword))
     // Another change may have replaced the password while this one was being checked: then it fails.
-    const changed = await operators.changePassword(deps.db, operator.id, stored, await hashPassword(newPassword), sessionToken(request) ?? '')
+    const changed = await operators.changePassword(deps.db, operator.id, stored, newHash, sessionToken(request) ?? '')
     if (!changed) throw wrongCredentials()
     await operators.audit(deps.db, deps.now(), { actor: operator.name, action: 'changePassword' })
     return ok()

@@ -57,8 +57,9 @@ export async function currentVersion(db: Db, configured: string): Promise<string
 /** Makes `version` current (null: the configured one again), recording who changed it when. */
 export async function setVersion(db: Db, version: string | null, change: { actor: string; at: number } = { actor: 'shell', at: Date.now() }): Promise<void> {
   const write = async (trx: Db) => {
-    await trx.deleteFrom('settings').where('key', '=', VERSION_KEY).execute()
-    if (version !== null) await trx.insertInto('settings').values({ key: VERSION_KEY, value: version }).execute()
+    // One statement either way: a delete then an insert lets two sets at once both insert.
+    if (version === null) await trx.deleteFrom('settings').where('key', '=', VERSION_KEY).execute()
+    else await trx.insertInto('settings').values({ key: VERSION_KEY, value: version }).onConflict((oc) => oc.column('key').doUpdateSet({ value: version })).execute()
     await trx.insertInto('version_history').values({ at: change.at, actor: change.actor, version }).execute()
   }
   await (db.isTransaction ? write(db) : db.transaction().execute(write))

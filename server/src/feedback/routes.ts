@@ -1,7 +1,7 @@
 import type { Api, Deps } from '../deps.js'
 import { userOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { fileOf, notAnImage, uploadRoutes } from '../http/upload.js'
+import { fileOf, pictureRefusal, uploadRoutes } from '../http/upload.js'
 import { body, id, text, upTo } from '../shared/fields.js'
 import { localText } from '../shared/time.js'
 import * as feedback from './repository.js'
@@ -24,9 +24,9 @@ export function feedbackRoutes(app: Api, deps: Deps): void {
     const id = Number(request.body.id)
     const state = Number(request.body.state)
     if (!(await feedback.isOwn(deps.db, userOf(request).id, id))) throw refuse.notFound('反馈不存在')
-    const path = await deps.uploads.save('feedback', file)
-    if (!path) throw notAnImage()
-    const replaced = await feedback.setPicture(deps.db, deps.engine, id, state, path)
+    const saved = await deps.uploads.save('feedback', file)
+    if (typeof saved === 'string') throw pictureRefusal(saved)
+    const replaced = await feedback.setPicture(deps.db, deps.engine, id, state, saved.path)
     if (replaced) await deps.uploads.remove(replaced)
     return reply.type('text/plain; charset=utf-8').send('1000')
   }))

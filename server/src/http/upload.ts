@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { Api, Deps } from '../deps.js'
 import type { UploadStore } from '../uploads/store.js'
+import type { Refused } from '../uploads/picture.js'
 import { CODE, Refusal, refuse } from './reply.js'
 
 // Uploads come as multipart bodies: the picture in the part "file", the other fields beside it in
@@ -25,7 +26,12 @@ export function fileOf(request: FastifyRequest): string {
   return request.received
 }
 
-export const notAnImage = () => new Refusal(CODE.badUpload, '只能上传图片', 415)
+/** Why an upload was not made into a picture, as the caller is told. */
+export function pictureRefusal(refused: Refused): Refusal {
+  if (refused === 'tooLarge') return new Refusal(CODE.badUpload, '图片尺寸过大', 400)
+  if (refused === 'busy') return new Refusal(CODE.rateLimited, '请求过于频繁，请稍后再试', 429)
+  return new Refusal(CODE.badUpload, '只能上传图片', 415)
+}
 
 /** Our own disk failing is the service's fault, never the caller's. */
 class StoreFailure extends Error {}

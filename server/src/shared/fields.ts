@@ -41,6 +41,16 @@ export const MAX_ID = 2 ** 31 - 1
 /** A record's number, 1 to MAX_ID. */
 export const id = upTo(MAX_ID)
 
+// Decimal degrees as the app prints a number: no exponent, no sign but a minus, no empty text. A
+// double printed in full has up to 17 significant digits, after up to 5 zeros for a small value,
+// hence the room for decimals. The range is part of the pattern, so a position off the globe is
+// refused like any other malformed field.
+const decimals = '(\\.[0-9]{1,22})?'
+export const LATITUDE_DEGREES = `-?(90(\\.0{1,22})?|[0-8]?[0-9]${decimals})`
+export const LONGITUDE_DEGREES = `-?(180(\\.0{1,22})?|(1[0-7][0-9]|[0-9]?[0-9])${decimals})`
+export const latitude = { type: 'string', pattern: `^${LATITUDE_DEGREES}$` } as const
+export const longitude = { type: 'string', pattern: `^${LONGITUDE_DEGREES}$` } as const
+
 export function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string> = Object.keys(properties)) {
   return { type: 'object', required, properties } as const
 }

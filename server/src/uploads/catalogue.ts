@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
+import { mkdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp, { type OutputInfo, type Sharp } from 'sharp'
 import { acceptedQuality } from '../http/pictures.js'
-import { firstBytes, imageKind } from './store.js'
+import type { WorkQueue } from '../shared/work-queue.js'
+import { makePicture, writeWhole, type Frame, type Refused } from './picture.js'
 
 // The pictures operators put in the catalogue (goods, workers, the gallery, adverts, articles):
 // made to the size the app shows them at, and stored under a name drawn from their content. A new
@@ -26,7 +26,7 @@ export const USES = {
   /** The home carousel's frame. */
   advert: { width: 750, height: 300, crop: true },
   article: { width: 750 },
-} as const satisfies Record<string, { width: number; height?: number; crop?: boolean }>
+} as const satisfies Record<string, Frame>
 export type PictureUse = keyof typeof USES
 export const PICTURE_USES = Object.keys(USES) as PictureUse[]
 
@@ -35,11 +35,7 @@ export const CATALOGUE_PATH = `^${CATALOGUE_FOLDER}/[0-9a-f]{24}\\.(jpg|png)$`
 const STORED = new RegExp(CATALOGUE_PATH)
 const STORED_NAME = /^[0-9a-f]{24}\.(jpg|png)$/
 
-/** Larger pictures are refused before they are decoded: 40 megapixels is beyond any phone camera's. */
-const MOST_PIXELS = 40_000_000
-
 export type Stored = { path: string; width: number; height: number }
-export type Refused = 'notImage' | 'tooLarge'
 
 export interface CatalogueStore {
   /** Makes a received upload into a stored picture; the received file is left for its owner to discard. */
@@ -48,62 +44,27 @@ export interface CatalogueStore {
   has(path: string): Promise<boolean>
 }
 
-export function createCatalogueStore(uploadDir: string): CatalogueStore {
+/** `turns` is where pictures wait to be made. */
+export function createCatalogueStore(uploadDir: string, turns: WorkQueue): CatalogueStore {
   const folder = join(uploadDir, CATALOGUE_FOLDER)
 
-  // Written aside and renamed: a picture is never seen half written. A name already there holds the
-  // same bytes, so it is left as it is.
+  // A name already there holds the same bytes, so it is left as it is.
   async function put(name: string, bytes: Buffer): Promise<void> {
     const target = join(folder, name)
     if (await stat(target).then(() => true, () => false)) return
-    const aside = join(folder, `.${randomBytes(8).toString('hex')}.part`)
-    await writeFile(aside, bytes)
-    await rename(aside, target).catch(async (error: unknown) => {
-      await unlink(aside).catch(() => {})
-      throw error
-    })
+    await writeWhole(target, join(folder, `.${randomBytes(8).toString('hex')}.part`), bytes)
   }
 
   return {
     async store(received, use) {
-      const kind = imageKind(await firstBytes(received))
-      // HEIC is not decoded here: phones send JPEG when a browser uploads.
-      if (kind === undefined || kind === 'heic') return 'notImage'
-      let made: { data: Buffer; info: OutputInfo; webp: Buffer; alpha: boolean }
-      try {
-        const input = sharp(received, { limitInputPixels: MOST_PIXELS, failOn: 'error' })
-        const meta = await input.metadata()
-        const size = USES[use]
-        const alpha = use === 'head' && meta.hasAlpha === true
-        // Turned upright by its EXIF orientation first, as a phone's photo must be.
-        const upright = input.rotate()
-        let shaped: Sharp
-        if ('crop' in size) {
-          // A frame's shape is kept even for a picture smaller than the frame: the largest such cut of
-          // it, never enlarged.
-          const turned = (meta.orientation ?? 1) >= 5
-          const [width, height] = turned ? [meta.height, meta.width] : [meta.width, meta.height]
-          const scale = Math.min(1, width / size.width, height / size.height)
-          shaped = upright.resize(Math.max(1, Math.round(size.width * scale)), Math.max(1, Math.round(size.height * scale)), { fit: 'cover' })
-        } else {
-          shaped = upright.resize(size.width, undefined, { fit: 'inside', withoutEnlargement: true })
-        }
-        const flat = alpha ? shaped : shaped.flatten({ background: '#ffffff' })
-        const [{ data, info }, webp] = await Promise.all([
-          (alpha ? flat.clone().png({ compressionLevel: 9 }) : flat.clone().jpeg({ quality: 80, mozjpeg: true })).toBuffer({ resolveWithObject: true }),
-          flat.clone().webp({ quality: 78 }).toBuffer(),
-        ])
-        made = { data, info, webp, alpha }
-      } catch (error) {
-        if (/pixel limit/i.test(String(error))) return 'tooLarge'
-        return 'notImage'
-      }
+      const made = await makePicture(turns, received, USES[use], { keepAlpha: use === 'head', webp: true })
+      if (typeof made === 'string') return made
       const name = `${createHash('sha256').update(made.data).digest('hex').slice(0, 24)}.${made.alpha ? 'png' : 'jpg'}`
       await mkdir(folder, { recursive: true })
       // The WebP first: once the picture's name is there, so is the WebP a browser may be sent instead.
-      await put(`${name}.webp`, made.webp)
+      if (made.webp) await put(`${name}.webp`, made.webp)
       await put(name, made.data)
-      return { path: `${CATALOGUE_FOLDER}/${name}`, width: made.info.width, height: made.info.height }
+      return { path: `${CATALOGUE_FOLDER}/${name}`, width: made.width, height: made.height }
     },
     async has(path) {
       if (!STORED.test(path)) return false

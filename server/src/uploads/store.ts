@@ -1,28 +1,31 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises'
+import { mkdir, readdir, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { WorkQueue } from '../shared/work-queue.js'
+import { makePicture, writeWhole, type Frame, type Refused } from './picture.js'
 
-// Uploaded pictures: recognised by their first bytes, never by the name or type the request claims,
-// and stored under random names. Paths handed out are relative to the service base ("uploads/...").
+// The pictures the app uploads, an avatar and feedback: decoded and made anew (see picture.ts),
+// never kept as they came, and stored under random names. Paths handed out are relative to the
+// service base ("uploads/...").
 
-export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp' | 'heic'
+export type UploadFolder = 'avatars' | 'feedback'
 
-export function imageKind(bytes: Uint8Array): ImageKind | undefined {
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
-  if (bytes.length < 12) return undefined
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
-  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'png'
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif'
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
-  if (ascii(4, 8) === 'ftyp' && ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].includes(ascii(8, 12))) return 'heic'
-  return undefined
-}
+/** Where each is shown, so none is kept larger. */
+export const UPLOAD_FRAMES = {
+  /** The "mine" page's round avatar: 64 CSS pixels, cut square, at three times the pixels. */
+  avatars: { width: 192, height: 192, crop: true },
+  /** A feedback picture, read by an operator: at most 1600 pixels on its long side. */
+  feedback: { width: 1600, height: 1600 },
+} as const satisfies Record<UploadFolder, Frame>
 
 export interface UploadStore {
-  /** A new file name to receive an upload into, beside the stored pictures so storing it is a rename. */
+  /** A new file name to receive an upload into, on the stored pictures' disk, where no one serves it. */
   incoming(): Promise<string>
-  /** Stores a received file under `folder`; undefined when it is not an image we take. */
-  save(folder: 'avatars' | 'feedback', received: string): Promise<string | undefined>
+  /**
+   * Makes a received file into a picture kept under `folder` and answers its path, or why it was
+   * refused; the received file is left for its owner to discard.
+   */
+  save(folder: UploadFolder, received: string): Promise<{ path: string } | Refused>
   /** Forgets a received file that was not stored (or already was). */
   discard(received: string): Promise<void>
   remove(path: string): Promise<void>
@@ -36,35 +39,26 @@ export const UPLOAD_PREFIX = 'uploads/'
 // Received files wait here; the static files plugin never serves a dot folder.
 const INCOMING = '.incoming'
 
-/** The first bytes of a file, enough to tell an image's kind. */
-export async function firstBytes(path: string): Promise<Uint8Array> {
-  const file = await open(path, 'r')
-  try {
-    const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0)
-    return buffer.subarray(0, bytesRead)
-  } finally {
-    await file.close()
+/** `turns` is where pictures wait to be made. */
+export function createUploadStore(dir: string, turns: WorkQueue): UploadStore {
+  async function incoming() {
+    const target = join(dir, INCOMING)
+    await mkdir(target, { recursive: true })
+    return join(target, `${randomBytes(16).toString('hex')}.part`)
   }
-}
-
-export function createUploadStore(dir: string): UploadStore {
   return {
     dir,
-    async incoming() {
-      const target = join(dir, INCOMING)
-      await mkdir(target, { recursive: true })
-      return join(target, `${randomBytes(16).toString('hex')}.part`)
-    },
-    // Received aside and renamed, so a crash or a cut upload never leaves half a picture under a
-    // name the data could hold.
+    incoming,
+    // Written aside and renamed, so a crash never leaves half a picture under a name the data
+    // could hold.
     async save(folder, received) {
-      const kind = imageKind(await firstBytes(received))
-      if (!kind) return undefined
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      const made = await makePicture(turns, received, UPLOAD_FRAMES[folder], { keepAlpha: folder === 'avatars', webp: false })
+      if (typeof made === 'string') return made
+      const name = `${randomBytes(16).toString('hex')}.${made.alpha ? 'png' : 'jpg'}`
       const target = join(dir, folder)
       await mkdir(target, { recursive: true })
-      await rename(received, join(target, name))
-      return `${UPLOAD_PREFIX}${folder}/${name}`
+      await writeWhole(join(target, name), await incoming(), made.data)
+      return { path: `${UPLOAD_PREFIX}${folder}/${name}` }
     },
     async discard(received) {
       await unlink(received).catch(() => {})

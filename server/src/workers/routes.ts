@@ -3,25 +3,16 @@ import { LRUCache } from 'lru-cache'
 import type { Api, Deps } from '../deps.js'
 import { originOf } from '../http/origin.js'
 import { CODE, ok, refuse } from '../http/reply.js'
-import { body, text } from '../shared/fields.js'
+import { LATITUDE_DEGREES, LONGITUDE_DEGREES, body, latitude, longitude, text } from '../shared/fields.js'
 import { createDirectory, type Snapshot } from './directory.js'
 import { distanceKm } from './geo.js'
 import type { Listed } from './repository.js'
 import * as workers from './repository.js'
 
-// Decimal degrees as the app prints a number: no exponent, no sign but a minus, no empty text. A
-// double printed in full has up to 17 significant digits, after up to 5 zeros for a small value,
-// hence the room for decimals. The range is part of the pattern, so a position off the globe is
-// refused like any other malformed field.
-const decimals = '(\\.[0-9]{1,22})?'
-const latitudeDegrees = `-?(90(\\.0{1,22})?|[0-8]?[0-9]${decimals})`
-const longitudeDegrees = `-?(180(\\.0{1,22})?|(1[0-7][0-9]|[0-9]?[0-9])${decimals})`
-const latitude = { type: 'string', pattern: `^${latitudeDegrees}$` } as const
-const longitude = { type: 'string', pattern: `^${longitudeDegrees}$` } as const
 // A profile opened before the phone had a position comes with empty coordinates: it is answered
 // without a distance rather than refused.
-const maybeLatitude = { type: 'string', pattern: `^(${latitudeDegrees})?$` } as const
-const maybeLongitude = { type: 'string', pattern: `^(${longitudeDegrees})?$` } as const
+const maybeLatitude = { type: 'string', pattern: `^(${LATITUDE_DEGREES})?$` } as const
+const maybeLongitude = { type: 'string', pattern: `^(${LONGITUDE_DEGREES})?$` } as const
 
 const nearbyBody = body({ myLatitude: latitude, myLongitude: longitude })
 const infoBody = body({ unionId: text(64, 1), lng: maybeLongitude, lat: maybeLatitude }, ['unionId'])
