@@ -2,7 +2,8 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPostgres, type ThrowawayPostgres } from './postgres.js'
 import { openService, type TestService } from './support.js'
-import { outageOf, redactedUrl } from '../src/db/outage.js'
+import { notConnected, outageOf, redactedUrl } from '../src/db/outage.js'
+import { createHealth } from '../src/db/health.js'
 
 // The database taken away under a steady load of writes, on a PostgreSQL server of this file's own:
 // the service lives through it, refuses what it cannot do as a short outage (503, Retry-After), and
@@ -140,5 +141,34 @@ describe('what a failed query says of the database', () => {
 
   it('names a database without its password', () => {
     expect(redactedUrl('postgres://tovali:s3cret@db.example:5432/tovali')).toBe('postgres://tovali:***@db.example:5432/tovali')
+  })
+})
+
+describe('the database health the log tells', () => {
+  it('tells one loss and one return for an outage whose old connections die one by one', () => {
+    const health = createHealth()
+    const told: boolean[] = []
+    health.onChange((reachable) => told.push(reachable))
+    const old = health.outages
+    health.lost('terminated', old)
+    health.lost('terminated', old)
+    const fresh = health.outages
+    health.reached()
+    // An old connection's end noticed after the new one was made: the same outage.
+    health.lost('terminated', old)
+    expect(told).toEqual([false, true])
+    // A connection made since that ends is a new outage.
+    health.lost('terminated', fresh)
+    health.reached()
+    expect(told).toEqual([false, true, false, true])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a refused connection', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), true],
+    ['a server starting up', Object.assign(new Error('starting up'), { code: '57P03' }), true],
+    ['a connection that ended', new Error('Connection terminated unexpectedly'), false],
+    ['an ended backend', Object.assign(new Error('terminating connection'), { code: '57P01' }), false],
+  ])('knows %s from one that ended', (_case, error, expected) => {
+    expect(notConnected(error)).toBe(expected)
   })
 })

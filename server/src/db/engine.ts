@@ -64,10 +64,12 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Databa
   // A connection the server cuts (a restart, an ended backend) says so as an 'error' event: from the
   // pool while idle, from the client itself while it is lent out between queries. Unheard, either
   // would end the process; heard, the pool drops that connection and makes a new one when needed.
-  const lost = (error: Error) => health.lost(error.message)
+  const madeIn = new WeakMap<pg.PoolClient, number>()
+  const lost = (error: Error, client: pg.PoolClient) => health.lost(error.message, madeIn.get(client))
   pool.on('error', lost)
   pool.on('connect', (client) => {
-    client.on('error', lost)
+    madeIn.set(client, health.outages)
+    client.on('error', (error) => lost(error, client))
     health.reached()
   })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })

@@ -15,6 +15,17 @@ const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE
 const UNREACHABLE_WORDS = /Connection terminated|not queryable|Connection ended|terminating connection/
 const BUSY_WORDS = /timeout exceeded when trying to connect|Query read timeout/
 
+// A connection that could not be made, as opposed to one that ended: the database is away now.
+const NOT_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', '57P03'])
+
+/** Whether `error` says no connection could be made (and not that one in use ended). */
+export function notConnected(error: unknown): boolean {
+  if (!(error instanceof Error)) return false
+  const code = (error as { code?: unknown }).code
+  if (typeof code === 'string' && NOT_CONNECTED_CODES.has(code)) return true
+  return error instanceof AggregateError && error.errors.some(notConnected)
+}
+
 export function outageOf(error: unknown): Outage | undefined {
   if (!(error instanceof Error)) return undefined
   const code = (error as { code?: unknown }).code

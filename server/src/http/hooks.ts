@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE, Refusal } from './reply.js'
-import { outageOf } from '../db/outage.js'
+import { notConnected, outageOf } from '../db/outage.js'
 import type { DatabaseHealth } from '../db/health.js'
 
 // Every refusal leaves as an envelope: validation errors, oversized or malformed bodies, our own
@@ -29,7 +29,10 @@ export function installErrorHandler(app: FastifyInstance, health: DatabaseHealth
     if (outage) {
       // A short outage, not a fault: no stack per request. Losing the database is told once, by its
       // health; a busy one at most every few seconds.
-      if (outage === 'unreachable') health.lost(error.message)
+      // A connection that ended tells the pool itself; one that could not be made is told here.
+      if (outage === 'unreachable') {
+        if (notConnected(error)) health.lost(error.message)
+      }
       else if (busy.refused++ === 0 || Date.now() - busy.since >= BUSY_LOG_MS) {
         request.log.warn({ reason: error.message, refused: busy.refused }, 'the database is too busy to answer in time')
         busy = { since: Date.now(), refused: 1 }
