@@ -49,6 +49,16 @@ export interface Config {
   /** The origin complete addresses in replies start with; empty takes the one each request was sent to. */
   publicOrigin: string
   logLevel: string
+
+  // Limits across processes, live viewers and transport security.
+  /** Where every process counts the rate limits together (`redis://…`); empty counts them in this process. */
+  redisUrl: string
+  /** Live streams one client address may hold open at once. */
+  liveStreamsPerClient: number
+  /** How long a live stream waits on a viewer that takes nothing before it is cut. */
+  liveStallMs: number
+  /** Strict-Transport-Security on every reply, for a deployment whose TLS ends in front of the service. */
+  hsts: boolean
 }
 
 export class ConfigError extends Error {}
@@ -174,5 +184,16 @@ export function readConfig(env: Env = process.env): Config {
     demoCamera: flag(env, 'DEMO_CAMERA', true),
     publicOrigin: oneOrigin(env, 'PUBLIC_ORIGIN'),
     logLevel: env.LOG_LEVEL || 'info',
+
+    redisUrl: redisUrl(env),
+    liveStreamsPerClient: integer(env, 'LIVE_STREAMS_PER_CLIENT', 4, 1, 50),
+    liveStallMs: integer(env, 'LIVE_STALL_SECONDS', 30, 1, 3600) * 1000,
+    hsts: flag(env, 'HSTS', false),
   }
+}
+
+function redisUrl(env: Env): string {
+  const url = env.REDIS_URL ?? ''
+  if (url !== '' && !/^rediss?:\/\/[^\s]+$/.test(url)) throw new ConfigError(`REDIS_URL must be redis://host:port (or rediss:// for TLS), not "${url}"`)
+  return url
 }
