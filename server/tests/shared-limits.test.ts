@@ -1,6 +1,5 @@
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENGINES, openService, type TestService } from './support.js'
+import { ENGINES, logLines, openService, type TestService } from './support.js'
 import { REDIS_SERVER, startRedis, type ThrowawayRedis } from './redis.js'
 import { freePort } from './postgres.js'
 
@@ -12,18 +11,6 @@ import { freePort } from './postgres.js'
 if (!REDIS_SERVER && process.env.REQUIRE_REDIS) throw new Error('Redis is required for these tests but redis-server is not installed')
 
 const code = (r: { json(): unknown }) => (r.json() as { code: number }).code
-
-/** The service's log as its lines, parsed. */
-function logLines() {
-  const lines: Array<{ level: number; msg: string }> = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as { level: number; msg: string })
-      done()
-    },
-  })
-  return { lines, stream, saying: (text: string) => lines.filter((l) => l.msg.includes(text)) }
-}
 
 /** Waits for `done` to hold, asking every 50 ms, for ten seconds at most. */
 async function until(done: () => boolean | Promise<boolean>): Promise<void> {

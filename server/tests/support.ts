@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { Writable } from 'node:stream'
 import pg from 'pg'
 import { inject } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
@@ -102,4 +103,16 @@ export async function openService(engine: EngineName, env: Record<string, string
 export const PICTURES = {
   jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0xff, 0xd9]),
   png: Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(24)]),
+}
+
+/** A stream for a service's log (`openService`'s `logStream`), and the lines written to it. */
+export function logLines() {
+  const lines: Array<{ level: number; msg: string }> = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as { level: number; msg: string })
+      done()
+    },
+  })
+  return { lines, stream, saying: (text: string) => lines.filter((l) => l.msg.includes(text)) }
 }

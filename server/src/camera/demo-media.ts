@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CODE } from '../http/reply.js'
-import { LiveFlv, parseFlv, startFor, type FlvClip } from './demo-flv.js'
+import { LiveFlv, StalledReader, parseFlv, startFor, type FlvClip } from './demo-flv.js'
 import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
 
 // The demo camera's media, made from the short clips under media/demo/: a live HLS playlist per
@@ -84,6 +84,11 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limit
     const stream = new LiveFlv(source, { from: startFor(source, now()), stallMs: limits.stallMs })
     open.add(stream)
     heldBy.set(client, held + 1)
+    // The kernel still holds what was queued for a viewer that stopped reading: a reset frees it at
+    // once, where an orderly close would wait on that viewer.
+    stream.once('error', (error) => {
+      if (error instanceof StalledReader) request.raw.socket.resetAndDestroy()
+    })
     stream.once('close', () => {
       open.delete(stream)
       const left = (heldBy.get(client) ?? 1) - 1
