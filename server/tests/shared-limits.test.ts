@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, logLines, openService, type TestService } from './support.js'
 import { REDIS_SERVER, startRedis, type ThrowawayRedis } from './redis.js'
-import { freePort } from './postgres.js'
 
 // With REDIS_URL, every service process counts the rate limits in one Redis: a client spreading its
 // calls over several processes gets one budget, not one per process. A Redis that goes away stops no
@@ -126,13 +125,22 @@ describe('a service without a shared Redis', () => {
     expect(log.saying('rate limits are counted by this process alone')).toHaveLength(1)
   })
 
-  it('starts with a Redis that is not there, says so, and answers every call', async () => {
+  it.skipIf(!REDIS_SERVER)('starts with a Redis that is not there, says so, answers every call, and counts once it comes', async () => {
+    const redis = await startRedis(REDIS_SERVER!)
+    await redis.stop()
     const log = logLines()
-    // A port nothing listens on: one just found free.
-    const s = await openService('sqlite', { LOG_LEVEL: 'info', REDIS_URL: `redis://127.0.0.1:${await freePort()}`, RATE_LIMIT_PUBLIC: '2' }, { logStream: log.stream })
-    const answers = await Promise.all(Array.from({ length: 5 }, () => s.app.inject({ method: 'GET', url: '/api/getVersion' })))
-    await s.close()
-    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200])
-    expect(log.saying('Redis is not reached')).toHaveLength(1)
+    const s = await openService('sqlite', { LOG_LEVEL: 'info', REDIS_URL: redis.url, RATE_LIMIT_PUBLIC: '2' }, { logStream: log.stream })
+    try {
+      const answers = await Promise.all(Array.from({ length: 5 }, () => s.app.inject({ method: 'GET', url: '/api/getVersion' })))
+      expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200])
+      expect(log.saying('Redis is not reached')).toHaveLength(1)
+      await redis.start()
+      await until(async () => (await s.app.inject({ method: 'GET', url: '/api/getVersion' })).statusCode === 429)
+      expect(log.saying('rate limits are counted in Redis')).toHaveLength(1)
+    } finally {
+      await s.close()
+      await redis.close()
+    }
   })
+
 })

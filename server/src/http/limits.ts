@@ -55,12 +55,13 @@ export async function openLimitCounters(config: Config, log: FastifyBaseLogger):
     retryStrategy: retry,
   })
   let reached: boolean | undefined
+  let everReached = false
   const state = (now: boolean, err?: unknown) => {
     if (reached === now) return
-    const first = reached === undefined
     reached = now
-    if (now) log.info({ redis: where }, first ? 'rate limits are counted in Redis, for every process' : 'Redis is back: rate limits are counted again')
-    else log.warn({ redis: where, err }, first ? 'Redis is not reached: rate-limited calls are let through uncounted until it is' : 'Redis is lost: rate-limited calls are let through uncounted until it is back')
+    if (now) log.info({ redis: where }, everReached ? 'Redis is back: rate limits are counted again' : 'rate limits are counted in Redis, for every process')
+    else log.warn({ redis: where, err }, everReached ? 'Redis is lost: rate-limited calls are let through uncounted until it is back' : 'Redis is not reached: rate-limited calls are let through uncounted until it is')
+    everReached ||= now
   }
   redis.on('ready', () => state(true))
   redis.on('error', (err: unknown) => state(false, err))
