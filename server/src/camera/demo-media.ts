@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { normalizeIP } from '@fastify/rate-limit'
 import { CODE } from '../http/reply.js'
 import { LiveFlv, StalledReader, parseFlv, startFor, type FlvClip } from './demo-flv.js'
 import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
@@ -77,7 +78,8 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limit
     // HEAD gets the headers only: a stream given to a HEAD reply is read to its end, and this one has none.
     if (request.method === 'HEAD') return reply.type('video/x-flv').header('cache-control', 'no-store').send()
     const source = await flvClip()
-    const client = request.ip
+    // An address as the rate limits count one: an IPv6 client's whole /64 is one client.
+    const client = normalizeIP(request.ip)
     const held = heldBy.get(client) ?? 0
     if (held >= limits.perClient) return reply.status(429).header('retry-after', '30').send({ code: CODE.tooMany, msg: '同时观看的直播过多' })
     if (open.size >= DEMO_FLV_STREAMS) return reply.status(503).header('retry-after', '30').send({ code: CODE.tooMany, msg: '观看人数过多' })
