@@ -10,7 +10,9 @@ import type { Config } from './config.js'
 import type { Api, Deps } from './deps.js'
 import type { Database } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
-import { installRateLimits } from './http/limits.js'
+import { installRateLimits, openLimitCounters } from './http/limits.js'
+import { keepSuffixRanges, suffixRanges } from './http/ranges.js'
+import { warnWithoutPublicOrigin } from './http/origin.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from './http/security.js'
 import { appFiles, compressReplies } from './http/compression.js'
@@ -119,17 +121,23 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     if (reachable) app.log.info('the database answers again')
     else app.log.error({ reason }, 'the database cannot be reached: calls that need it are refused with 503 until it is back')
   })
-  everyReplyHeaders(app)
+  everyReplyHeaders(app, config)
   // Without other origins to allow, the service needs no CORS handling at all.
   if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })
   await app.register(fastifyFormbody)
+
+  // What the start found about the deployment: where the rate limits are counted (Redis, shared by
+  // every process, or this process alone), and an origin left to each request's Host.
+  const counters = await openLimitCounters(config, app.log)
+  app.addHook('onClose', () => counters.close())
+  warnWithoutPublicOrigin(config, app.log)
 
   await app.register(
     async (api) => {
       // Before the routes: compression is added to each route as it is made, in this scope alone.
       await compressReplies(api)
       requireSignIn(api, deps)
-      await installRateLimits(api, config)
+      await installRateLimits(api, config, counters)
       for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },
@@ -151,8 +159,10 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   const appScripts = existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : []
   await app.register(async (pages) => {
     await pageHeaders(pages, config, appScripts)
+    // Every file below is served with ranges; each file server is given `suffixRanges`.
+    keepSuffixRanges(pages)
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
-    await pages.register(fastifyStatic, appFiles(config.appDir, pictures))
+    await pages.register(fastifyStatic, { ...appFiles(config.appDir, pictures), ...suffixRanges })
     // The operator console is the build's second page; sent like the app's, so never cached unchecked.
     pages.get('/console', (_request, reply) => reply.redirect('/console/'))
     pages.get('/console/', (_request, reply) => reply.sendFile('console.html'))
@@ -165,8 +175,9 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
         if (pictures.varies(path)) varyOnAccept(reply)
       },
       ...cache(7),
+      ...suffixRanges,
     })
-    await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30) })
+    await pages.register(fastifyStatic, { root: config.uploadDir, prefix: `${config.apiBase}/uploads/`, decorateReply: false, ...cache(30), ...suffixRanges })
     for (const prefix of catalogueAt) {
       await pages.register(fastifyStatic, {
         root: join(config.uploadDir, CATALOGUE_FOLDER),
@@ -175,11 +186,12 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
         immutable: true,
         ...cache(365),
         setHeaders: (reply) => varyOnAccept(reply),
+        ...suffixRanges,
       })
     }
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
-    demoMediaRoutes(pages, deps.now)
-    await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7) })
+    demoMediaRoutes(pages, deps.now, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
+    await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7), ...suffixRanges })
 
     pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(versionPage(await currentVersion(db, config.appVersion))),

@@ -57,6 +57,16 @@ export interface Config {
    * wait for one; a sign-in beyond those is refused at once as too many.
    */
   passwordHashes: { atOnce: number; waiting: number }
+
+  // Limits across processes, live viewers and transport security.
+  /** Where every process counts the rate limits together (`redis://…`); empty counts them in this process. */
+  redisUrl: string
+  /** Live streams one client address may hold open at once. */
+  liveStreamsPerClient: number
+  /** How long a live stream waits on a viewer that takes nothing before it is cut. */
+  liveStallMs: number
+  /** Strict-Transport-Security on every reply, for a deployment whose TLS ends in front of the service. */
+  hsts: boolean
 }
 
 export class ConfigError extends Error {}
@@ -188,6 +198,10 @@ export function readConfig(env: Env = process.env): Config {
     },
 
     passwordHashes: passwordHashes(env),
+    redisUrl: redisUrl(env),
+    liveStreamsPerClient: integer(env, 'LIVE_STREAMS_PER_CLIENT', 4, 1, 50),
+    liveStallMs: integer(env, 'LIVE_STALL_SECONDS', 30, 1, 3600) * 1000,
+    hsts: flag(env, 'HSTS', false),
   }
 }
 
@@ -201,4 +215,10 @@ function passwordHashes(env: Env): Config['passwordHashes'] {
   const atOnce = integer(env, 'CONSOLE_HASHES_AT_ONCE', 1, 1, 1024)
   if (atOnce >= pool) throw new ConfigError(`CONSOLE_HASHES_AT_ONCE must leave the thread pool (UV_THREADPOOL_SIZE, ${pool}) a thread for files: at most ${pool - 1}`)
   return { atOnce, waiting: integer(env, 'CONSOLE_HASHES_WAITING', 3, 0, 1000) }
+}
+
+function redisUrl(env: Env): string {
+  const url = env.REDIS_URL ?? ''
+  if (url !== '' && !/^rediss?:\/\/[^\s]+$/.test(url)) throw new ConfigError(`REDIS_URL must be redis://host:port (or rediss:// for TLS), not "${url}"`)
+  return url
 }

@@ -445,6 +445,7 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
     ['unknown goods changed', '/goods/save', () => ({ id: 999999, ...goodsForm() }), 1003],
     ['goods with a picture never stored', '/goods/save', () => goodsForm({ pictures: [pictures.goods, NEVER_STORED] }), 1001, '图片不存在，请重新上传'],
     ['goods with a detail picture never stored', '/goods/save', () => goodsForm({ detailPicture: NEVER_STORED }), 1001, '图片不存在，请重新上传'],
+    ['goods naming a seed picture the seed lacks', '/goods/save', () => goodsForm({ pictures: ['images/goods/none.jpg'] }), 1001, '图片不存在，请重新上传'],
     ['a picture path out of its folder', '/goods/save', () => goodsForm({ pictures: ['../x.jpg'] }), 1001],
     ['a picture path climbing from the catalogue', '/goods/save', () => goodsForm({ pictures: ['catalogue/../../etc.jpg'] }), 1001],
     ['a picture path climbing from the seed’s', '/goods/save', () => goodsForm({ pictures: ['images/../../etc.jpg'] }), 1001],
@@ -456,6 +457,7 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
 
     ['a worker without a head picture', '/workers/save', () => workerForm({ head: '' }), 1001, '请上传头像'],
     ['a worker whose head picture was never stored', '/workers/save', () => workerForm({ head: NEVER_STORED }), 1001, '图片不存在，请重新上传'],
+    ['a worker whose seed head picture the seed lacks', '/workers/save', () => workerForm({ head: 'images/workers/head-00.png' }), 1001, '图片不存在，请重新上传'],
     ['a worker with a 10-digit phone', '/workers/save', () => workerForm({ phone: '1391234567' }), 1001],
     ['a worker with a landline', '/workers/save', () => workerForm({ phone: '02583624417' }), 1001],
     ['a worker scored 5.5', '/workers/save', () => workerForm({ score: 5.5 }), 1001],
@@ -476,6 +478,7 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
 
     ['an advert without a title', '/adverts/save', () => ({ title: '', path: pictures.advert }), 1001],
     ['an advert whose picture was never stored', '/adverts/save', () => ({ title: '广告', path: NEVER_STORED }), 1001, '图片不存在，请重新上传'],
+    ['an advert naming a seed picture the seed lacks', '/adverts/save', () => ({ title: '广告', path: 'images/adverts/none.jpg' }), 1001, '图片不存在，请重新上传'],
     ['an unknown advert changed', '/adverts/save', () => ({ id: 999999, title: '广告', path: pictures.advert }), 1003],
     ['an advert order naming an unknown advert', '/adverts/order', () => ({ ids: [kept.advert, 999999] }), 1006],
     ['an advert order without one', '/adverts/order', () => ({ ids: [] }), 1006],

@@ -51,6 +51,27 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
   })
 
+  it.each<[Record<string, string>, Partial<ReturnType<typeof readConfig>>]>([
+    [{}, { redisUrl: '', liveStreamsPerClient: 4, liveStallMs: 30_000, hsts: false }],
+    [
+      { REDIS_URL: 'redis://:secret@redis.internal:6380/2', LIVE_STREAMS_PER_CLIENT: '2', LIVE_STALL_SECONDS: '5', HSTS: 'on' },
+      { redisUrl: 'redis://:secret@redis.internal:6380/2', liveStreamsPerClient: 2, liveStallMs: 5_000, hsts: true },
+    ],
+  ])('reads the shared counters, the live stream limits and HSTS from %o', (env, expected) => {
+    expect(readConfig({ APP_DIR: appDir, ...env })).toMatchObject(expected)
+  })
+
+  it.each([
+    ['REDIS_URL', 'redis.internal:6379'],
+    ['REDIS_URL', 'http://redis.internal'],
+    ['LIVE_STREAMS_PER_CLIENT', '0'],
+    ['LIVE_STREAMS_PER_CLIENT', '51'],
+    ['LIVE_STALL_SECONDS', '0'],
+    ['HSTS', 'yes'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
+  })
+
   it.each<[string | undefined, string[]]>([
     [undefined, ['https://tile.openstreetmap.org']],
     ['', []],

@@ -41,7 +41,7 @@ const CALLS: Array<['GET' | 'POST', string, Record<string, unknown>]> = [
   ['POST', '/categories/remove', { id: 9 }],
   ['GET', '/goods', { keyword: '板', pageNum: '1' }],
   ['GET', '/goods/detail', { id: '1' }],
-  ['POST', '/goods/save', { id: 1, name: '实木多层板', categoryId: 1, price: '128', detail: '', supplierName: '南京建材', supplierPhone: '025-84561234', pictures: ['images/goods/board-1.jpg'], detailPicture: '' }],
+  ['POST', '/goods/save', { id: 1, name: '实木多层板', categoryId: 1, price: '128', detail: '', supplierName: '南京建材', supplierPhone: '025-84561234', pictures: ['images/goods/101-1.jpg'], detailPicture: '' }],
   ['POST', '/goods/hide', { id: 1, hidden: true }],
   ['GET', '/workers/trades', {}],
   ['GET', '/workers', { keyword: '王' }],

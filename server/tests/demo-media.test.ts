@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_FLV_STREAMS, DEMO_RECORDING_MS, DEMO_STREAMS, demoRecordingPath } from '../src/camera/demo-media.js'
-import { LiveFlv, loopedTags, parseFlv, startFor } from '../src/camera/demo-flv.js'
+import { LiveFlv, StalledReader, loopedTags, parseFlv, startFor } from '../src/camera/demo-flv.js'
 import { livePlaylist, readHlsClip, recordingPlaylist } from '../src/camera/demo-hls.js'
 import { openService, type TestService } from './support.js'
 import { listen } from './sockets.js'
@@ -332,6 +332,28 @@ describe('the live FLV stream, paced', () => {
     stream.finish()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('cuts a stream whose reader takes nothing for longer than its bound, and keeps one whose reader comes back in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const clock = () => Date.now()
+    const [idle, slow] = [new LiveFlv(clip, { clock, stallMs: 30_000 }), new LiveFlv(clip, { clock, stallMs: 30_000 })]
+    const errors: unknown[] = []
+    idle.on('error', (error) => errors.push(error))
+    for (const stream of [idle, slow]) stream.read(0)
+    // Both fill their buffers, then wait on their readers; the slow one takes a buffer every 20 s.
+    for (let at = 0; at < 120_000; at += 20_000) {
+      await vi.advanceTimersByTimeAsync(20_000)
+      slow.read()
+      slow.read(0)
+    }
+    await settle()
+    expect(idle.destroyed).toBe(true)
+    expect(errors).toEqual([expect.any(StalledReader)])
+    expect(slow.destroyed).toBe(false)
+    slow.destroy()
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('the live FLV channel over HTTP', () => {
@@ -340,11 +362,28 @@ describe('the live FLV channel over HTTP', () => {
     for (const s of services.splice(0)) await s.close()
   })
 
-  const start = async () => {
-    const s = await openService('sqlite')
-    const base = `http://127.0.0.1:${await listen(s)}`
-    const open = () => new Promise<IncomingMessage>((resolve, reject) => get(`${base}${DEMO_STREAMS[3]}`, resolve).on('error', reject))
+  /** A listening service, and a viewer opening the stream from a loopback address of its own. */
+  const start = async (env: Record<string, string> = {}) => {
+    const s = await openService('sqlite', env)
+    const port = await listen(s)
+    const open = (from = '127.0.0.1') =>
+      new Promise<IncomingMessage>((resolve, reject) => get({ host: '127.0.0.1', port, path: DEMO_STREAMS[3], localAddress: from, agent: false }, resolve).on('error', reject))
     return { s, open }
+  }
+  const bodyOf = async (res: IncomingMessage) => {
+    const body: Buffer[] = []
+    for await (const chunk of res) body.push(chunk as Buffer)
+    return JSON.parse(Buffer.concat(body).toString('utf8')) as unknown
+  }
+  /** Opens from `from` until a place is free: the service learns a moment later that a viewer left. */
+  const openOnceFree = async (open: (from?: string) => Promise<IncomingMessage>, from: string) => {
+    let again = await open(from)
+    for (let i = 0; i < 50 && again.statusCode !== 200; i++) {
+      again.resume()
+      await new Promise((r) => setTimeout(r, 20))
+      again = await open(from)
+    }
+    return again
   }
 
   it('begins with an FLV header, the set-up tags and a keyframe, and a second of rising timestamps at once', async () => {
@@ -378,25 +417,73 @@ describe('the live FLV channel over HTTP', () => {
       const head = await s.app.inject({ method: 'HEAD', url: DEMO_STREAMS[3] })
       expect([head.statusCode, head.headers['content-type']]).toEqual([200, 'video/x-flv'])
     }
-    const viewers = await Promise.all(Array.from({ length: DEMO_FLV_STREAMS }, () => open()))
+    // Each from an address of its own, under its own cap.
+    const viewers = await Promise.all(Array.from({ length: DEMO_FLV_STREAMS }, (_v, i) => open(`127.0.1.${i + 1}`)))
     expect(viewers.map((v) => v.statusCode)).toEqual(viewers.map(() => 200))
 
-    const refused = await open()
+    const refused = await open('127.0.2.1')
     expect(refused.statusCode).toBe(503)
-    const body: Buffer[] = []
-    for await (const chunk of refused) body.push(chunk as Buffer)
-    expect(JSON.parse(Buffer.concat(body).toString('utf8'))).toMatchObject({ code: 1004 })
+    expect(await bodyOf(refused)).toMatchObject({ code: 1004 })
 
     viewers[0]?.destroy()
-    // The service learns of it a moment later.
-    let again = await open()
-    for (let i = 0; i < 50 && again.statusCode !== 200; i++) {
-      again.resume()
-      await new Promise((r) => setTimeout(r, 20))
-      again = await open()
-    }
+    const again = await openOnceFree(open, '127.0.2.1')
     expect(again.statusCode).toBe(200)
     for (const viewer of [...viewers, again]) viewer.destroy()
+  })
+
+  it('lets one address hold 4 streams at once, unread, and still lets other addresses in', async () => {
+    const { s, open } = await start()
+    services.push(s)
+    const held = await Promise.all(Array.from({ length: 4 }, () => open('127.0.0.2')))
+    expect(held.map((v) => v.statusCode)).toEqual([200, 200, 200, 200])
+
+    const refused = await open('127.0.0.2')
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '30'])
+    expect(await bodyOf(refused)).toMatchObject({ code: 1004 })
+    const other = await open('127.0.0.3')
+    expect(other.statusCode).toBe(200)
+
+    held[0]?.destroy()
+    const again = await openOnceFree(open, '127.0.0.2')
+    expect(again.statusCode).toBe(200)
+    for (const viewer of [...held, other, again]) viewer.destroy()
+  })
+
+  it('cuts a stream its viewer stopped reading once it has waited LIVE_STALL_SECONDS on full buffers, giving its place back; one being read goes on', async () => {
+    const { s, open } = await start({ LIVE_STALL_SECONDS: '1', LIVE_STREAMS_PER_CLIENT: '1' })
+    services.push(s)
+    const unread = await open('127.0.0.2')
+    const reading = await open('127.0.0.3')
+    let received = 0
+    reading.on('data', (chunk: Buffer) => void (received += chunk.length))
+    const refused = await open('127.0.0.2')
+    expect(refused.statusCode).toBe(429)
+    refused.resume()
+    // An hour falls due at once, more than the connection's buffers hold: the unread stream fills them.
+    const now = performance.now.bind(performance)
+    const ahead = vi.spyOn(performance, 'now').mockImplementation(() => now() + 60 * 60_000)
+    try {
+      let again = await open('127.0.0.2')
+      for (let i = 0; i < 200 && again.statusCode !== 200; i++) {
+        again.resume()
+        await new Promise((r) => setTimeout(r, 50))
+        again = await open('127.0.0.2')
+      }
+      expect(again.statusCode).toBe(200)
+      // The viewer, reading again, finds its stream reset rather than going on.
+      const ended = new Promise<unknown>((resolve) => {
+        unread.once('error', resolve)
+        unread.once('end', () => resolve('end'))
+      })
+      unread.resume()
+      expect(await ended).toMatchObject({ code: 'ECONNRESET' })
+      const before = received
+      await new Promise((r) => setTimeout(r, 300))
+      expect(received).toBeGreaterThan(before)
+      for (const viewer of [reading, again]) viewer.destroy()
+    } finally {
+      ahead.mockRestore()
+    }
   })
 
   it('ends its streams as finished replies when the service closes', async () => {

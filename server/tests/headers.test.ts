@@ -12,32 +12,45 @@ import { PICTURES, openService, type TestService } from './support.js'
 const policyOf = (header: unknown) =>
   new Map(String(header).split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]))
 
+type Request = { method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }
+/** A reply of every kind, given a signed-in user's token and an avatar that user uploaded. */
+const REPLIES: Array<[string, (token: string, avatar: string) => Request]> = [
+  ['the app', () => ({ method: 'GET', url: '/' })],
+  ['a call', (token) => ({ method: 'POST', url: '/api/user/findUserInfo', headers: { token } })],
+  ['a refused call', () => ({ method: 'POST', url: '/api/user/findUserInfo' })],
+  ['a bare text', () => ({ method: 'GET', url: '/api/getVersion' })],
+  ['an uploaded picture', (_token, avatar) => ({ method: 'GET', url: `/api/${avatar}` })],
+  ['a seed picture', () => ({ method: 'GET', url: '/api/images/none.png' })],
+  ['a demo video', () => ({ method: 'GET', url: '/media/demo/sample.mp4' })],
+  ['a console call', () => ({ method: 'GET', url: '/console-api/me' })],
+  ['an unknown path', () => ({ method: 'GET', url: '/nothing/here' })],
+  ['the version page', () => ({ method: 'GET', url: '/tovaliapp' })],
+]
+
+/** A service with a page, a signed-in user and that user's avatar. */
+async function serviceWithAvatar(env: Record<string, string> = {}) {
+  const s = await openService('sqlite', env)
+  writeFileSync(join(s.config.appDir, 'index.html'), '<!doctype html><title>Tovali</title>')
+  const token = await s.signIn('13900000095')
+  const avatar = (await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
+  return { s, token, avatar }
+}
+
 describe('security headers', () => {
   let s: TestService
   let token: string
   let avatar: string
 
   beforeAll(async () => {
-    s = await openService('sqlite')
-    writeFileSync(join(s.config.appDir, 'index.html'), '<!doctype html><title>Tovali</title>')
-    token = await s.signIn('13900000095')
-    avatar = (await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
+    ;({ s, token, avatar } = await serviceWithAvatar())
   })
   afterAll(() => s.close())
 
-  it.each<[string, () => { method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }]>([
-    ['the app', () => ({ method: 'GET', url: '/' })],
-    ['a call', () => ({ method: 'POST', url: '/api/user/findUserInfo', headers: { token } })],
-    ['a refused call', () => ({ method: 'POST', url: '/api/user/findUserInfo' })],
-    ['a bare text', () => ({ method: 'GET', url: '/api/getVersion' })],
-    ['an uploaded picture', () => ({ method: 'GET', url: `/api/${avatar}` })],
-    ['a seed picture', () => ({ method: 'GET', url: '/api/images/none.png' })],
-    ['an unknown path', () => ({ method: 'GET', url: '/nothing/here' })],
-    ['the version page', () => ({ method: 'GET', url: '/tovaliapp' })],
-  ])('tells the browser not to guess the type of %s, and keeps addresses to the origin elsewhere', async (_case, request) => {
-    const reply = await s.app.inject(request())
+  it.each(REPLIES)('tells the browser not to guess the type of %s, and keeps addresses to the origin elsewhere; no HSTS unless asked', async (_case, request) => {
+    const reply = await s.app.inject(request(token, avatar))
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(reply.headers['strict-transport-security']).toBeUndefined()
   })
 
   it("limits the app's page to its own origin, with the pictures and video it makes itself", async () => {
@@ -66,6 +79,23 @@ describe('security headers', () => {
     const style = /<style>([\s\S]*?)<\/style>/.exec(reply.body)?.[1] ?? ''
     expect(policy.get('style-src')).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`)
     expect(policy.get('style-src')).not.toContain("'unsafe-inline'")
+  })
+})
+
+describe('HSTS=on, for a deployment whose TLS ends in front of the service', () => {
+  let s: TestService
+  let token: string
+  let avatar: string
+
+  beforeAll(async () => {
+    ;({ s, token, avatar } = await serviceWithAvatar({ HSTS: 'on' }))
+  })
+  afterAll(() => s.close())
+
+  it.each(REPLIES)('tells the browser to reach the service over HTTPS alone for a year, subdomains too, with %s', async (_case, request) => {
+    const reply = await s.app.inject(request(token, avatar))
+    expect(reply.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
   })
 })
 

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 // A throw-away PostgreSQL server for the tests, made from the machine's own binaries under a temp
 // directory on a free loopback port. As root, the server runs as the postgres user, as it must.
 
-function findBin(name: string): string | undefined {
+export function findBin(name: string): string | undefined {
   const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort().reverse() : []
   for (const v of versions) {
     const candidate = `/usr/lib/postgresql/${v}/bin/${name}`
@@ -17,7 +17,7 @@ function findBin(name: string): string | undefined {
   return found.status === 0 ? found.stdout.trim() : undefined
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.once('error', reject)

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { boot } from '../src/boot.js'
 import { ConfigError } from '../src/config.js'
+import { logLines, openService } from './support.js'
 
 // A service that cannot keep its data must say where and what to do, and stop; never a stack.
 // A path under a regular file stands for a place this process cannot write: permissions would not
@@ -49,6 +50,25 @@ describe('a database that is not there', () => {
     expect(run.stderr).toContain(`Tovali cannot start: cannot reach the database at postgres://tovali:***@127.0.0.1:${port}/tovali (ECONNREFUSED)`)
     expect(run.stderr).not.toContain('s3cret')
     expect(run.stderr).not.toMatch(/^\s+at /m)
+  })
+})
+
+describe('a service open to the network without PUBLIC_ORIGIN', () => {
+  it.each<[Record<string, string>, number]>([
+    [{ HOST: '0.0.0.0' }, 1],
+    [{ HOST: '::' }, 1],
+    [{ HOST: '192.168.1.20' }, 1],
+    [{ HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://tovali.example' }, 0],
+    [{ HOST: '127.0.0.1' }, 0],
+    [{ HOST: 'localhost' }, 0],
+    [{ HOST: '::1' }, 0],
+  ])('is said at start with %o: %i warning', async (env, warnings) => {
+    const log = logLines()
+    const service = await openService('sqlite', { LOG_LEVEL: 'info', ...env }, { logStream: log.stream })
+    await service.close()
+    const said = log.saying('PUBLIC_ORIGIN is not set')
+    expect(said).toHaveLength(warnings)
+    for (const line of said) expect(line.level).toBe(40)
   })
 })
 

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { Writable } from 'node:stream'
 import pg from 'pg'
 import sharp from 'sharp'
 import { inject } from 'vitest'
@@ -49,13 +50,14 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string } = {}): Promise<TestService> {
+/** `logStream` takes the service's log (at the `LOG_LEVEL` given, silent unless one is). */
+export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string; logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
   const url = await databaseUrl(engine, dir)
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const codes: TestService['codes'] = []
   const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: false, ...options })
+  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: options.logStream !== undefined, ...options })
   const { app, config, database } = service
 
   const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>
@@ -103,4 +105,16 @@ export async function openService(engine: EngineName, env: Record<string, string
 export const PICTURES = {
   jpg: await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c08040' } }).jpeg().toBuffer(),
   png: await sharp({ create: { width: 40, height: 30, channels: 3, background: '#2060a0' } }).png().toBuffer(),
+}
+
+/** A stream for a service's log (`openService`'s `logStream`), and the lines written to it. */
+export function logLines() {
+  const lines: Array<{ level: number; msg: string }> = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as { level: number; msg: string })
+      done()
+    },
+  })
+  return { lines, stream, saying: (text: string) => lines.filter((l) => l.msg.includes(text)) }
 }

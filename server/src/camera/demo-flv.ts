@@ -104,37 +104,55 @@ export interface LiveFlvOptions {
   leadMs?: number
   /** Milliseconds from any fixed point: the pacing follows real time, not the service's clock. */
   clock?: () => number
+  /**
+   * How long the stream may wait on a reader that takes nothing before it is cut; unset, it waits
+   * for ever. A viewer that stopped reading would otherwise hold its place among the few there are.
+   */
+  stallMs?: number
+}
+
+/** Why a stream was cut: its reader took nothing for longer than the stream waits. */
+export class StalledReader extends Error {
+  constructor(readonly stallMs: number) {
+    super(`the reader took nothing for ${stallMs} ms`)
+  }
 }
 
 /**
  * The clip as an endless stream, each tag sent when its timestamp is due. It waits while the
- * client reads slowly, and leaves no timer behind once destroyed or finished.
+ * client reads slowly (up to `stallMs` with nothing taken), and leaves no timer behind once
+ * destroyed or finished.
  */
 export class LiveFlv extends Readable {
   readonly #clip: FlvClip
   readonly #tags: Generator<{ timestamp: number; bytes: Buffer }, never>
   readonly #leadMs: number
   readonly #clock: () => number
+  readonly #stallMs: number | undefined
   #next: { timestamp: number; bytes: Buffer }
   #started: number | undefined
   #timer: NodeJS.Timeout | undefined
+  #stall: NodeJS.Timeout | undefined
   #finished = false
 
-  constructor(clip: FlvClip, { from = 0, leadMs = 1000, clock = () => performance.now() }: LiveFlvOptions = {}) {
+  constructor(clip: FlvClip, { from = 0, leadMs = 1000, clock = () => performance.now(), stallMs }: LiveFlvOptions = {}) {
     super({ highWaterMark: 256 * 1024 })
     this.#clip = clip
     this.#tags = loopedTags(clip, from)
     this.#next = this.#tags.next().value
     this.#leadMs = leadMs
     this.#clock = clock
+    this.#stallMs = stallMs
   }
 
   override _read(): void {
+    this.#unstall()
     if (this.#timer === undefined) this.#pump()
   }
 
   override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
     this.#stop()
+    this.#unstall()
     callback(error)
   }
 
@@ -142,17 +160,29 @@ export class LiveFlv extends Readable {
   finish(): void {
     if (this.#finished || this.destroyed) return
     this.#stop()
+    this.#unstall()
     this.#finished = true
     this.push(null)
   }
 
+  /** False once the buffer is full: the stream then waits for the reader, for `stallMs` at most. */
   #send(chunks: Buffer[]): boolean {
-    return this.push(Buffer.concat(chunks))
+    if (this.push(Buffer.concat(chunks))) return true
+    const stallMs = this.#stallMs
+    if (stallMs !== undefined && this.#stall === undefined && !this.destroyed) {
+      this.#stall = setTimeout(() => this.destroy(new StalledReader(stallMs)), stallMs)
+    }
+    return false
   }
 
   #stop(): void {
     clearTimeout(this.#timer)
     this.#timer = undefined
+  }
+
+  #unstall(): void {
+    clearTimeout(this.#stall)
+    this.#stall = undefined
   }
 
   #pump(): void {

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { normalizeIP } from '@fastify/rate-limit'
 import { CODE } from '../http/reply.js'
-import { LiveFlv, parseFlv, startFor, type FlvClip } from './demo-flv.js'
+import { LiveFlv, StalledReader, parseFlv, startFor, type FlvClip } from './demo-flv.js'
 import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
 
 // The demo camera's media, made from the short clips under media/demo/: a live HLS playlist per
@@ -24,6 +25,13 @@ export function demoRecordingPath(channel: number, startMs: number): string {
 /** Live FLV streams open at once; each holds a timer, so idle viewers must not pile up. */
 export const DEMO_FLV_STREAMS = 50
 
+export interface LiveLimits {
+  /** Streams one client address may hold at once, well under the service's own limit. */
+  perClient: number
+  /** How long a stream waits on a viewer that takes nothing before it is cut. */
+  stallMs: number
+}
+
 const DEMO_DIR = fileURLToPath(new URL('../../media/demo/', import.meta.url))
 const HLS_CHANNELS = ['1', '2', '3']
 const RECORDING_CACHE = 'public, max-age=86400'
@@ -38,7 +46,7 @@ function recordingStart(channel: number, text: string): number | undefined {
   return demoRecordingPath(channel, start) === `/media/demo/recordings/${channel}/${text}.m3u8` ? start : undefined
 }
 
-export function demoMediaRoutes(pages: FastifyInstance, now: () => number): void {
+export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limits: LiveLimits): void {
   // Read at start: a checkout without its media should fail here, not at a viewer's first request.
   const clips = new Map<string, HlsClip>(HLS_CHANNELS.map((n) => [n, readHlsClip(`${DEMO_DIR}ch${n}/index.m3u8`, `/media/demo/ch${n}/`)]))
 
@@ -51,6 +59,8 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number): void
         throw error
       }))
   const open = new Set<LiveFlv>()
+  // One address holding every place would keep all other viewers out.
+  const heldBy = new Map<string, number>()
   // A stream never ends by itself; the service could not close while one was open.
   pages.addHook('preClose', async () => {
     for (const stream of open) stream.finish()
@@ -69,10 +79,25 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number): void
     // HEAD gets the headers only: a stream given to a HEAD reply is read to its end, and this one has none.
     if (request.method === 'HEAD') return reply.type('video/x-flv').header('cache-control', 'no-store').send()
     const source = await flvClip()
+    // An address as the rate limits count one: an IPv6 client's whole /64 is one client.
+    const client = normalizeIP(request.ip)
+    const held = heldBy.get(client) ?? 0
+    if (held >= limits.perClient) return reply.status(429).header('retry-after', '30').send({ code: CODE.tooMany, msg: '同时观看的直播过多' })
     if (open.size >= DEMO_FLV_STREAMS) return reply.status(503).header('retry-after', '30').send({ code: CODE.tooMany, msg: '观看人数过多' })
-    const stream = new LiveFlv(source, { from: startFor(source, now()) })
+    const stream = new LiveFlv(source, { from: startFor(source, now()), stallMs: limits.stallMs })
     open.add(stream)
-    stream.once('close', () => open.delete(stream))
+    heldBy.set(client, held + 1)
+    // The kernel still holds what was queued for a viewer that stopped reading: a reset frees it at
+    // once, where an orderly close would wait on that viewer.
+    stream.once('error', (error) => {
+      if (error instanceof StalledReader) request.raw.socket.resetAndDestroy()
+    })
+    stream.once('close', () => {
+      open.delete(stream)
+      const left = (heldBy.get(client) ?? 1) - 1
+      if (left > 0) heldBy.set(client, left)
+      else heldBy.delete(client)
+    })
     reply.type('video/x-flv').header('cache-control', 'no-store')
     return reply.send(stream)
   })

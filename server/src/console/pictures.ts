@@ -1,3 +1,6 @@
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Api, Deps } from '../deps.js'
 import { ok, refuse } from '../http/reply.js'
 import { fileOf, pictureRefusal, uploadRoutes } from '../http/upload.js'
@@ -16,11 +19,31 @@ export type SeedFolder = 'goods' | 'workers' | 'gallery' | 'adverts' | 'articles
 export const picturePath = (seed: SeedFolder) => ({ type: 'string', maxLength: 200, pattern: `${CATALOGUE_PATH}|^images/${seed}/[A-Za-z0-9_-]+\\.(jpg|jpeg|png)$` }) as const
 export const picturePaths = (max: number, seed: SeedFolder) => ({ type: 'array', maxItems: max, items: picturePath(seed) }) as const
 
-/** Refuses a save naming a stored picture that is not there (a made-up name, or one lost). */
+// Where the seed's pictures lie: the workers' on the media host, the others under the service base.
+const SEED_PICTURES = fileURLToPath(new URL('../../public/', import.meta.url))
+const SEED_WORKERS = fileURLToPath(new URL('../../media/', import.meta.url))
+
+/** Whether the seed has the picture `path` names (a path the pattern above already admitted). */
+async function seedHas(path: string): Promise<boolean> {
+  const root = path.startsWith('images/workers/') ? SEED_WORKERS : SEED_PICTURES
+  try {
+    return (await stat(join(root, path))).isFile()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Refuses a save naming a picture that is not there: a stored one made up or lost, or a seed
+ * picture the seed does not have. Either would leave the record showing a broken picture.
+ */
 export function pictureChecker(store: CatalogueStore) {
   return async (paths: readonly string[]) => {
     for (const path of paths) {
-      if (path.startsWith('catalogue/') && !(await store.has(path))) throw refuse.badInput('图片不存在，请重新上传')
+      // An optional picture left out is named by the empty path.
+      if (path === '') continue
+      const there = path.startsWith('catalogue/') ? await store.has(path) : await seedHas(path)
+      if (!there) throw refuse.badInput('图片不存在，请重新上传')
     }
   }
 }

@@ -34,15 +34,19 @@ function directives(config: Config, scripts: readonly string[] = []): Directives
 }
 
 const EVERY_REPLY = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' } as const
+/** A year, the subdomains included: what a browser keeps to reach the service over HTTPS only. */
+const HSTS = { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } as const
 
 /**
- * The two headers every reply needs, the service's calls included. Helmet builds its middleware anew
- * for each request, which halved the calls' throughput in `npm run bench`; the calls answer JSON and
- * text to the app, and need no more than these.
+ * The two headers every reply needs, the service's calls included, and HSTS where the deployment
+ * ends TLS in front of the service and says so (`HSTS=on`): over plain HTTP it would mean nothing.
+ * Helmet builds its middleware anew for each request, which halved the calls' throughput in
+ * `npm run bench`; the calls answer JSON and text to the app, and need no more than these.
  */
-export function everyReplyHeaders(app: FastifyInstance): void {
+export function everyReplyHeaders(app: FastifyInstance, config: Config): void {
+  const headers = config.hsts ? { ...EVERY_REPLY, ...HSTS } : EVERY_REPLY
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(EVERY_REPLY)
+    reply.headers(headers)
     done()
   })
 }
@@ -70,7 +74,7 @@ export async function pageHeaders(scope: FastifyInstance, config: Config, script
     referrerPolicy: { policy: EVERY_REPLY['referrer-policy'] },
     // The app on another origin shows the service's pictures; only then may other sites embed them.
     crossOriginResourcePolicy: { policy: config.corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
-    // Whoever ends TLS in front of the service decides on HSTS; over plain HTTP it means nothing.
+    // HSTS is sent with the headers of every reply, when the deployment asks for it.
     strictTransportSecurity: false,
   })
 }
