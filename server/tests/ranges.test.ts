@@ -21,7 +21,8 @@ describe('ranges of the files the service sends', () => {
     served.set("the app's page", { url: '/index.html', bytes: page })
     const token = await s.signIn('13900000071')
     const avatar = (await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
-    served.set('an upload', { url: `/api/${avatar}`, bytes: PICTURES.png })
+    // The service keeps the picture it made of the upload, not the upload's own bytes.
+    served.set('an upload', { url: `/api/${avatar}`, bytes: (await s.app.inject({ method: 'GET', url: `/api/${avatar}` })).rawPayload })
     writeFileSync(join(s.config.uploadDir, CATALOGUE), PICTURES.jpg)
     served.set('a catalogue picture', { url: `/api/${CATALOGUE}`, bytes: PICTURES.jpg })
     served.set('a catalogue picture on the media host', { url: `/media/${CATALOGUE}`, bytes: PICTURES.jpg })
