@@ -11,7 +11,7 @@ import type { Api, Deps } from './deps.js'
 import type { Database } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
 import { installRateLimits, openLimitCounters } from './http/limits.js'
-import { keepSuffixRanges, suffixRanges } from './http/ranges.js'
+import { suffixRanges } from './http/ranges.js'
 import { warnWithoutPublicOrigin } from './http/origin.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from './http/security.js'
@@ -159,8 +159,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   const appScripts = existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : []
   await app.register(async (pages) => {
     await pageHeaders(pages, config, appScripts)
-    // Every file below is served with ranges; each file server is given `suffixRanges`.
-    keepSuffixRanges(pages)
+    // Every file below is served with ranges, each file server reading them by `suffixRanges`.
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
     await pages.register(fastifyStatic, { ...appFiles(config.appDir, pictures), ...suffixRanges })
     // The operator console is the build's second page; sent like the app's, so never cached unchecked.

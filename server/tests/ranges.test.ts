@@ -19,6 +19,7 @@ describe('ranges of the files the service sends', () => {
     const page = Buffer.from('<!doctype html><title>Tovali</title>')
     writeFileSync(join(s.config.appDir, 'index.html'), page)
     served.set("the app's page", { url: '/index.html', bytes: page })
+    served.set("the app's page at its root", { url: '/', bytes: page })
     const token = await s.signIn('13900000071')
     const avatar = (await s.upload('/user/updateUserHeadImg', PICTURES.png, {}, token)).json<{ data: string }>().data
     // The service keeps the picture it made of the upload, not the upload's own bytes.
@@ -41,6 +42,7 @@ describe('ranges of the files the service sends', () => {
 
   it.each([
     "the app's page",
+    "the app's page at its root",
     'an upload',
     'a catalogue picture',
     'a catalogue picture on the media host',

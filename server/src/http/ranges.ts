@@ -1,35 +1,35 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
-import type { Stats } from 'node:fs'
-import type { IncomingMessage } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 
 // A Range asking for the last N bytes of a file shorter than N bytes selects the whole file (RFC
-// 9110, 14.1.3), but the file server drops such a range and answers 416. Only the file server learns
-// which file, and so which length, a request ends on: a request carrying a suffix range is kept at
-// hand from its start, and its header put right once the file is found, before the range is read.
+// 9110, 14.1.3), but the file server drops such a range and answers 416. The file server's path
+// check is the one place that learns both the request and the file it names before the range is
+// read: there a long suffix is rewritten as the whole file. Only requests with a suffix range pay
+// for the file's stat.
 
 const SUFFIX = /(?:=|,)\s*-\s*\d/
-const asking = new AsyncLocalStorage<IncomingMessage>()
 
-/** In the scope of the file servers: keeps each request with a suffix range at hand while it is served. */
-export function keepSuffixRanges(scope: FastifyInstance): void {
-  scope.addHook('onRequest', (request, _reply, done) => {
+/** Options for every file server: ranges read as the standard reads them. */
+export const suffixRanges = {
+  allowedPath(pathName: string, root: string | undefined, request: FastifyRequest): boolean {
     const range = request.headers.range
-    if (range === undefined || !SUFFIX.test(range)) {
-      done()
-      return
+    if (root !== undefined && range !== undefined && SUFFIX.test(range)) {
+      const size = sizeOf(join(root, pathName))
+      if (size !== undefined) request.raw.headers.range = wholeForLongSuffixes(range, size)
     }
-    asking.run(request.raw, done)
-  })
+    return true
+  },
 }
 
-/** Options for every file server of that scope: the file found, the range is read against its length. */
-export const suffixRanges = {
-  onFile(_path: string, stat: Stats): void {
-    const request = asking.getStore()
-    const range = request?.headers.range
-    if (request && range !== undefined) request.headers.range = wholeForLongSuffixes(range, stat.size)
-  },
+function sizeOf(file: string): number | undefined {
+  try {
+    const stat = statSync(file)
+    return stat.isFile() ? stat.size : undefined
+  } catch {
+    // Not in this root: the file server tries the next, or answers 404.
+    return undefined
+  }
 }
 
 /** `range` with each suffix longer than `size` bytes asking for the whole instead. */
