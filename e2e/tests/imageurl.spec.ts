@@ -91,8 +91,13 @@ test('image list: a selection paged by 6 to its end, and a long press saves a pi
   await shot(page, 'imageurl-list')
 
   for (let shown = 2 * PAGE_SIZE; shown <= total; shown += PAGE_SIZE) {
-    await scrollToEnd(page)
-    await expect(pictures(page)).toHaveCount(shown)
+    // As a finger goes on scrolling: pictures still arriving can push the end away after one scroll.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return pictures(page).count()
+      })
+      .toBe(shown)
   }
   await expect(foot(page)).toHaveText('暂无更多内容~')
   await scrollToEnd(page)
