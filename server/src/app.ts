@@ -10,6 +10,7 @@ import type { Config } from './config.js'
 import type { Api, Deps } from './deps.js'
 import type { Database } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
+import { skipAbandoned } from './http/abandoned.js'
 import { installRateLimits } from './http/limits.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from './http/security.js'
@@ -130,6 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       await compressReplies(api)
       requireSignIn(api, deps)
       await installRateLimits(api, config)
+      skipAbandoned(api)
       for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },

@@ -45,7 +45,7 @@ export function cameraRoutes(app: Api, deps: Deps): void {
 
   // Times come as the phone's wall clock (read in the service's zone) or as ISO texts with a zone;
   // recordings answer their start as an ISO text with its offset, which any date parser reads.
-  app.post('/Camera/DescribeRecords', { schema: { body: windowBody } }, async (request) => {
+  app.post('/Camera/DescribeRecords', { config: { abandonable: true }, schema: { body: windowBody } }, async (request) => {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
     const from = instantOf(request.body.startTime, timeZone)

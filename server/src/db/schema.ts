@@ -1,6 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { GoodsCategoryTable, GoodsTable, GoodsTermTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
-import type { GalleryTable } from '../gallery/table.js'
+import type { GalleryRoomTable, GalleryTable } from '../gallery/table.js'
 import type { WorkerTable } from '../workers/table.js'
 
 // The service's tables as the query layer sees them. Times written for the app to read are local
@@ -245,6 +245,7 @@ export interface Tables {
   goods_terms: GoodsTermTable
   search_history: SearchHistoryTable
   gallery: GalleryTable
+  gallery_rooms: GalleryRoomTable
   workers: WorkerTable
 }
 
