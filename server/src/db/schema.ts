@@ -137,6 +137,8 @@ export interface CameraTable {
   /** An installed camera's recordings as an address with "{start}", one an hour from its installation. */
   recordings: ColumnType<string | null, string | null | undefined, string | null>
   installed_at: ColumnType<number | null, number | null | undefined, number | null>
+  /** The longest of its recordings (an upper bound once one is removed): kept by the database's triggers. */
+  longest_recording_ms: ColumnType<number, never, never>
 }
 
 /** A recording an operator registered for a camera; a demo camera's are made, not stored. */
