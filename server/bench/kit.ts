@@ -1,3 +1,4 @@
+import http from 'node:http'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { Result } from 'autocannon'
@@ -118,4 +119,70 @@ export function clean(result: Result) {
 export function describe(result: Result, bodiesRead = false) {
   const bodies = bodiesRead ? `, bodies without code 1000 ${result.mismatches}` : ''
   return `2xx ${result['2xx']}, non2xx ${result.non2xx}${bodies}, errors ${result.errors}, timeouts ${result.timeouts}`
+}
+
+// ---- a load at an even pace ----
+
+export interface Paced {
+  sent: number
+  /** Answered 2xx with code 1000. */
+  ok: number
+  /** Refused, failed or unanswered within the timeout. */
+  failed: number
+  p50: number
+  p99: number
+  max: number
+}
+
+const ANSWERED_OK = Buffer.from('{"code":1000')
+
+/**
+ * Sends `rate` requests a second for `seconds`, evenly spaced (to the millisecond timers allow), over
+ * at most `connections` kept-alive connections, the i-th with `request(i)`'s body and token.
+ * Latencies run from each request's sending to its answer's end, a wait for a free connection
+ * included, in fractions of a millisecond. (autocannon's fixed rate sends each connection's share
+ * of a second at its start, and counts whole milliseconds.)
+ */
+export async function paced(url: string, rate: number, seconds: number, connections: number, request: (i: number) => { body: string; token: string }): Promise<Paced> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const latencies: number[] = []
+  let ok = 0
+  let failed = 0
+  const one = ({ body, token }: { body: string; token: string }) =>
+    new Promise<void>((resolve) => {
+      const sentAt = performance.now()
+      const done = (good: boolean) => {
+        latencies.push(performance.now() - sentAt)
+        if (good) ok++
+        else failed++
+        resolve()
+      }
+      const sent = http.request(url, { method: 'POST', agent, timeout: 5000, headers: { token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => done(response.statusCode === 200 && chunks.length > 0 && Buffer.concat(chunks).subarray(0, ANSWERED_OK.length).equals(ANSWERED_OK)))
+        response.on('error', () => done(false))
+      })
+      sent.on('timeout', () => sent.destroy(new Error('timed out')))
+      sent.on('error', () => done(false))
+      sent.end(body)
+    })
+  const total = Math.round(rate * seconds)
+  const interval = 1000 / rate
+  const began = performance.now()
+  const answers: Array<Promise<void>> = []
+  try {
+    for (let i = 0; i < total; i++) {
+      const due = began + i * interval
+      const early = due - performance.now()
+      if (early >= 1) await new Promise((resolve) => setTimeout(resolve, early))
+      answers.push(one(request(i)))
+    }
+    await Promise.all(answers)
+  } finally {
+    agent.destroy()
+  }
+  latencies.sort((a, b) => a - b)
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0
+  return { sent: total, ok, failed, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0 }
 }

@@ -8,6 +8,7 @@ import { startPostgres, type ThrowawayPostgres } from '../tests/postgres.js'
 import { answeredOk, check, clean, codeOk, describe, failures, postForm, start, stop } from './kit.js'
 import { messagesAtScale } from './messages.js'
 import { goodsSearchAtScale } from './goods.js'
+import { hundredfoldData } from './scale.js'
 
 // Three benchmarks, each against servers this script starts on 127.0.0.1:
 //  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
@@ -339,6 +340,8 @@ const benches = [
   ['messages at scale on postgres', onPostgres('Messages at scale', 'messages', (url) => messagesAtScale('postgres', url))],
   ['goods search at scale on sqlite', () => goodsSearchAtScale('sqlite')],
   ['goods search at scale on postgres', onPostgres('Goods search at scale', 'goods0', (url) => goodsSearchAtScale('postgres', async (more) => (more === 0 ? url : postgresDatabase(`goods${more}`))))],
+  ['100x data on sqlite', () => hundredfoldData('sqlite')],
+  ['100x data on postgres', onPostgres('100x data', 'hundredfold', (url) => hundredfoldData('postgres', url))],
   ['durability', durability],
 ] as const
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim()).filter(Boolean)

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { boot } from '../src/boot.js'
@@ -15,7 +16,10 @@ import { WELCOME_MESSAGES } from '../src/tips/welcome.js'
 // named by BENCH_DATABASE_URL) with BENCH_USERS signed-in users who each own a property, and a bare
 // Fastify with a constant answer as the yardstick. Prints one JSON line with their ports, the users'
 // tokens and property ids and the database pool size, then serves until told to stop or the parent
-// goes away.
+// goes away. With BENCH_SCALE it also makes the two users the hundredfold part calls as (bench/
+// scale.ts); with BENCH_EXISTING it serves a database made by an earlier run as it is, making
+// nobody. SIGUSR2 prints a JSON line with the longest the event loop was held since the last one, and
+// the process's memory.
 
 const USERS = Math.max(1, Math.min(1000, Number(process.env.BENCH_USERS) || 200))
 
@@ -26,7 +30,9 @@ const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, c
 // The users all sign in from this one address, and each writes several times a second: the limits
 // still run (their cost is in the figures) but far above what the load asks.
 const limits = { CODE_LIMIT_CLIENT: '100000', RATE_LIMIT_PUBLIC: '1000000', RATE_LIMIT_WRITES: '1000000' }
-const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...limits }, { sms, logger: false })
+// The catalogue's memories as the bench asks for them; every other setting at its default.
+const asked = { CATALOGUE_MEMORY_SECONDS: process.env.CATALOGUE_MEMORY_SECONDS }
+const booted = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...limits, ...asked }, { sms, logger: false })
 const { app: service, config } = booted
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
@@ -57,8 +63,27 @@ async function signedInOwner(phone: string) {
   return { token, house: house.id }
 }
 
+const existing = Boolean(process.env.BENCH_EXISTING)
 const users = []
-for (let i = 0; i < USERS; i++) users.push(await signedInOwner(`139${String(i).padStart(8, '0')}`))
+if (!existing) for (let i = 0; i < USERS; i++) users.push(await signedInOwner(`139${String(i).padStart(8, '0')}`))
+
+// The hundredfold part's users: an owner whose camera plays the demo channels (its messages and
+// recordings grow later), and another with only the demo camera.
+let scale: { owner: { token: string; userId: number; cameraId: number }; demo: { token: string } } | undefined
+if (process.env.BENCH_SCALE && !existing) {
+  const withCamera = async (phone: string) => {
+    const { token } = await signedInOwner(phone)
+    await post('/Camera/addCamera', {}, token)
+    const row = await booted.database.db
+      .selectFrom('users')
+      .innerJoin('cameras', 'cameras.user_id', 'users.id')
+      .select(['users.id as userId', 'cameras.id as cameraId'])
+      .where('users.phone', '=', phone)
+      .executeTakeFirstOrThrow()
+    return { token, ...row }
+  }
+  scale = { owner: await withCamera('13600000001'), demo: { token: (await withCamera('13600000002')).token } }
+}
 
 const MESSAGE_BATCH = 1000
 const MESSAGE_TEXT = '您好，您家的装修已进入新阶段，请留意施工进度并按时参加阶段验收。如有疑问，请联系您的项目管家或拨打客服电话400-820-6688。'
@@ -126,6 +151,15 @@ function portOf(address: string): number {
   return Number(new URL(address).port)
 }
 
+const loop = monitorEventLoopDelay({ resolution: 1 })
+loop.enable()
+let reports = 0
+process.on('SIGUSR2', () => {
+  const { rss, heapTotal, heapUsed, external } = process.memoryUsage()
+  console.log(JSON.stringify({ report: ++reports, loopMaxMs: loop.max / 1e6, loopP99Ms: loop.percentile(99) / 1e6, rss, heapTotal, heapUsed, external }))
+  loop.reset()
+})
+
 let stopping = false
 const stop = () => {
   if (stopping) return
@@ -143,4 +177,4 @@ process.stdin.on('end', stop).on('error', stop).resume()
 setTimeout(stop, 10 * 60 * 1000).unref()
 
 const pool = booted.database.engine === 'postgres' ? PG_POOL_MAX : 1
-console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token: users[0]!.token, users, pool, messageUsers }))
+console.log(JSON.stringify({ servicePort, barePort, apiBase: config.apiBase, bareRoute: '/constant', token: users[0]?.token, users, pool, messageUsers, scale, pid: process.pid }))

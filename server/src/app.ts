@@ -10,6 +10,7 @@ import type { Config } from './config.js'
 import type { Api, Deps } from './deps.js'
 import type { Database } from './db/engine.js'
 import { installErrorHandler } from './http/hooks.js'
+import { skipAbandoned } from './http/abandoned.js'
 import { installRateLimits, openLimitCounters } from './http/limits.js'
 import { suffixRanges } from './http/ranges.js'
 import { warnWithoutPublicOrigin } from './http/origin.js'
@@ -138,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       await compressReplies(api)
       requireSignIn(api, deps)
       await installRateLimits(api, config, counters)
+      skipAbandoned(api)
       for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },

@@ -31,6 +31,11 @@ export interface Config {
   tokenDays: number
   /** How long a checked token is trusted without asking the database again; 0 asks at every call. */
   sessionMemoryMs: number
+  /**
+   * How long the mall's pages and the map's answers are kept and answered again from memory; 0
+   * keeps none, so every call reads the database.
+   */
+  catalogueMemoryMs: number
   codeLimits: { perPhonePerDay: number; perClientPerDay: number }
   /** Calls a minute: writes per signed-in user, public calls per client address (per process). */
   rateLimits: { writesPerMinute: number; publicPerMinute: number }
@@ -176,6 +181,7 @@ export function readConfig(env: Env = process.env): Config {
     appVersion,
     tokenDays: integer(env, 'TOKEN_DAYS', 90, 1, 3650),
     sessionMemoryMs: integer(env, 'SESSION_MEMORY_SECONDS', 60, 0, 3600) * 1000,
+    catalogueMemoryMs: integer(env, 'CATALOGUE_MEMORY_SECONDS', 10, 0, 3600) * 1000,
     codeLimits: {
       perPhonePerDay: integer(env, 'CODE_LIMIT_PHONE', 10, 1, 1000),
       perClientPerDay: integer(env, 'CODE_LIMIT_CLIENT', 30, 1, 100000),

@@ -72,6 +72,18 @@ describe('settings', () => {
     expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
   })
 
+  it.each<[string | undefined, number]>([
+    [undefined, 10_000],
+    ['0', 0],
+    ['60', 60_000],
+  ])('keeps the catalogue\'s pages and map answers for CATALOGUE_MEMORY_SECONDS=%j: %i ms', (value, ms) => {
+    expect(readConfig({ APP_DIR: appDir, CATALOGUE_MEMORY_SECONDS: value }).catalogueMemoryMs).toBe(ms)
+  })
+
+  it.each(['-1', '2.5', 'off', '3601'])('refuses CATALOGUE_MEMORY_SECONDS=%s', (value) => {
+    expect(() => readConfig({ APP_DIR: appDir, CATALOGUE_MEMORY_SECONDS: value })).toThrow(/CATALOGUE_MEMORY_SECONDS/)
+  })
+
   it.each<[string | undefined, string[]]>([
     [undefined, ['https://tile.openstreetmap.org']],
     ['', []],

@@ -89,9 +89,9 @@ describe.each(ENGINES)('the mall on %s', (engine) => {
     expect(Object.keys(listed[0]!).sort()).toEqual(['detail', 'goodsId', 'goodsName', 'img1', 'img2', 'img3', 'price', 'unit'])
   })
 
-  it('pages a catalogue too large to keep in memory just as a kept one', async () => {
+  it('pages with nothing kept in memory just as with the pages kept', async () => {
     const kept = createGoodsShelf(s.database.db, { now: () => 0 })
-    const queried = createGoodsShelf(s.database.db, { now: () => 0, max: 1 })
+    const queried = createGoodsShelf(s.database.db, { now: () => 0, keepMs: 0 })
     for (const [categoryId, pageSize, offset] of [[0, 50, 0], [0, 50, 50], [fixture(13).id, 6, 6], [fixture(13).id, 6, 12], [fixture(0).id, 6, 0], [999999, 6, 0]] as const) {
       const page = JSON.parse(await kept.pageJson(categoryId, pageSize, offset)) as Page
       expect(JSON.parse(await queried.pageJson(categoryId, pageSize, offset))).toEqual(page)

@@ -1,8 +1,7 @@
-import { CompiledQuery, sql, type KyselyPlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, emptyDatabase, openService, type TestService } from './support.js'
 import { STEPS, migrate, type AnyDb } from '../src/db/migrations/index.js'
-import type { Database, Db } from '../src/db/engine.js'
+import { planOf, recorder } from './plans.js'
 import { addMessages, page, unreadCount } from '../src/tips/repository.js'
 
 // The message calls answer from the counts kept on the user's row and from the messages' places,
@@ -96,7 +95,7 @@ describe.each(ENGINES)('messages on %s', (engine) => {
     await unreadCount(recording, userId)
     await page(recording, userId, 150, 7)
     expect(queries.map((q) => q.sql.replace(/\s+/g, ' '))).toHaveLength(3)
-    const plans = await Promise.all(queries.map((q) => planOf(s.database, q)))
+    const plans = await Promise.all(queries.map((q) => planOf(s.database, q, ['users', 'tips'])))
     if (engine === 'sqlite') {
       expect(plans).toEqual([
         ['SEARCH users USING INTEGER PRIMARY KEY (rowid=?)'],
@@ -138,30 +137,3 @@ describe.each(ENGINES)('messages on %s', (engine) => {
     }
   })
 })
-
-/** A view of `db` that keeps each query it runs, compiled. */
-function recorder(db: Db) {
-  const queries: CompiledQuery[] = []
-  const plugin: KyselyPlugin = {
-    transformQuery: ({ node, queryId }) => (queries.push(db.getExecutor().compileQuery(node, queryId)), node),
-    transformResult: async ({ result }) => result,
-  }
-  return { queries, recording: db.withPlugin(plugin) }
-}
-
-/** The plan of a query, one line per step. On PostgreSQL the tables are analysed first and a full scan is ruled out. */
-async function planOf({ db, engine }: Database, query: CompiledQuery): Promise<string[]> {
-  if (engine === 'sqlite') {
-    const rows = (await db.executeQuery(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]))).rows as Array<{ detail: string }>
-    return rows.map((r) => r.detail)
-  }
-  return db.transaction().execute(async (trx) => {
-    await sql`analyze users`.execute(trx)
-    await sql`analyze tips`.execute(trx)
-    // The test holds a few hundred rows: the planner would rightly read them all. With full scans
-    // priced out, the plan shows which index the query can be served by.
-    await sql`set local enable_seqscan = off`.execute(trx)
-    const rows = (await trx.executeQuery(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]))).rows as Array<{ 'QUERY PLAN': string }>
-    return rows.map((r) => r['QUERY PLAN'])
-  })
-}

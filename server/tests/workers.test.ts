@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url'
 import type { Insertable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
-import { DIRECTORY_FRESH_MS } from '../src/workers/directory.js'
 import { EARTH_RADIUS_KM, distanceKm, type Point } from '../src/workers/geo.js'
 import type { WorkerTable } from '../src/workers/table.js'
 
@@ -64,7 +63,7 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
   // Written as an operator would, then shown once the service's copy of the list is renewed.
   const add = async (rows: Row[]) => {
     await s.database.db.insertInto('workers').values(rows).execute()
-    s.advance(DIRECTORY_FRESH_MS)
+    s.advance(s.config.catalogueMemoryMs)
   }
 
   beforeAll(async () => {

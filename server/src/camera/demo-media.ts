@@ -16,10 +16,17 @@ export const DEMO_STREAMS = ['/media/demo/live/1.m3u8', '/media/demo/live/2.m3u8
 /** Length of every demo recording. */
 export const DEMO_RECORDING_MS = 60 * 60 * 1000
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** An instant of the years 1000 to 9999 as its UTC time to the second, 20261223T080000Z (a week of recordings names 168). */
+export function utcStamp(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}T${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}Z`
+}
+
 /** The one-hour demo recording of `channel` (1 to 3) starting at `startMs`, on the service's origin. */
 export function demoRecordingPath(channel: number, startMs: number): string {
-  const start = new Date(startMs).toISOString().replace(/[-:]|\.\d{3}/g, '')
-  return `/media/demo/recordings/${channel}/${start}.m3u8`
+  return `/media/demo/recordings/${channel}/${utcStamp(startMs)}.m3u8`
 }
 
 /** Live FLV streams open at once; each holds a timer, so idle viewers must not pile up. */

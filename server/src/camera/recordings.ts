@@ -1,7 +1,8 @@
 import type { Db } from '../db/engine.js'
 import type { Camera } from '../db/schema.js'
-import { instantOf } from '../shared/time.js'
-import { DEMO_RECORDING_MS, demoRecordingPath } from './demo-media.js'
+import { completeAddress } from '../http/origin.js'
+import { instantOf, isoText } from '../shared/time.js'
+import { DEMO_RECORDING_MS, demoRecordingPath, utcStamp } from './demo-media.js'
 import { recordingsOf, type Recording } from './repository.js'
 
 // A camera's recordings in a window of time: those an operator registered and, for a demo camera,
@@ -59,13 +60,13 @@ export const START_MARK = '{start}'
  */
 export function sourceRecordings(source: string, installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
   return hoursIn(Math.floor(installedMs / HOUR_MS) * HOUR_MS, nowMs, fromMs, toMs, MOST_RECORDINGS).map(({ startMs, endMs }) => {
-    const url = source.split(START_MARK).join(new Date(startMs).toISOString().replace(/[-:]|\.\d{3}/g, ''))
+    const url = source.split(START_MARK).join(utcStamp(startMs))
     return { startMs, endMs, url, bizUrl: url }
   })
 }
 
 export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZone: string, fromMs: number, toMs: number): Promise<Recording[]> {
-  const stored = await recordingsOf(db, camera.id, fromMs, toMs, MOST_RECORDINGS)
+  const stored = await recordingsOf(db, camera, fromMs, toMs, MOST_RECORDINGS)
   if (camera.recordings && camera.installed_at !== null) {
     const made = sourceRecordings(camera.recordings, Number(camera.installed_at), nowMs, fromMs, toMs)
     return [...stored, ...made].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
@@ -73,4 +74,30 @@ export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZo
   if (!camera.demo) return stored
   const installedMs = instantOf(camera.created_at, timeZone) ?? nowMs
   return [...stored, ...demoRecordings(installedMs, nowMs, fromMs, toMs)].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
+}
+
+export interface RecordsAsked {
+  camera: Camera
+  nowMs: number
+  timeZone: string
+  fromMs: number
+  toMs: number
+  /** The origin the recordings' addresses on this service start with. */
+  origin: string
+}
+
+/**
+ * The JSON of the recordings DescribeRecords answers for a window: each with its start and end as
+ * ISO texts in the zone and its addresses complete.
+ */
+export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin }: RecordsAsked): Promise<string> {
+  const recordings = await recordingsIn(db, camera, nowMs, timeZone, fromMs, toMs)
+  // One recording's end is most often the next one's start: each instant is written once.
+  const texts = new Map<number, string>()
+  const text = (ms: number) => {
+    let written = texts.get(ms)
+    if (written === undefined) texts.set(ms, (written = isoText(ms, timeZone)))
+    return written
+  }
+  return JSON.stringify(recordings.map((r) => ({ startTime: text(r.startMs), endTime: text(r.endMs), url: completeAddress(origin, r.url), bizUrl: completeAddress(origin, r.bizUrl) })))
 }

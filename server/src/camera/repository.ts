@@ -89,13 +89,16 @@ export interface Recording {
   bizUrl: string
 }
 
-/** The camera's stored recordings overlapping [fromMs, toMs), oldest first. */
-export async function recordingsOf(db: Db, cameraId: number, fromMs: number, toMs: number, limit: number): Promise<Recording[]> {
+/**
+ * The camera's stored recordings overlapping [fromMs, toMs), oldest first. None is longer than the
+ * camera's longest, so none that starts that long before the window reaches into it.
+ */
+export async function recordingsOf(db: Db, camera: { id: number; longest_recording_ms: number }, fromMs: number, toMs: number, limit: number): Promise<Recording[]> {
   const rows = await db
     .selectFrom('recordings')
     .select(['start_ms', 'end_ms', 'url', 'biz_url'])
-    .where('camera_id', '=', cameraId)
-    .where('start_ms', '>', fromMs - LONGEST_RECORDING_MS)
+    .where('camera_id', '=', camera.id)
+    .where('start_ms', '>', fromMs - Number(camera.longest_recording_ms))
     .where('start_ms', '<', toMs)
     .where('end_ms', '>', fromMs)
     .orderBy('start_ms')

@@ -3,9 +3,9 @@ import { userOf } from '../http/context.js'
 import { completeAddress, originOf } from '../http/origin.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, digits, text } from '../shared/fields.js'
-import { instantOf, isoText, localText } from '../shared/time.js'
+import { instantOf, localText } from '../shared/time.js'
 import * as cameras from './repository.js'
-import { WIDEST_WINDOW_MS, recordingsIn } from './recordings.js'
+import { WIDEST_WINDOW_MS, recordsJson } from './recordings.js'
 
 const noCamera = () => new Refusal(CODE.noCamera, '未申请摄像头', 200)
 
@@ -44,21 +44,16 @@ export function cameraRoutes(app: Api, deps: Deps): void {
   })
 
   // Times come as the phone's wall clock (read in the service's zone) or as ISO texts with a zone;
-  // recordings answer their start as an ISO text with its offset, which any date parser reads.
-  app.post('/Camera/DescribeRecords', { schema: { body: windowBody } }, async (request) => {
+  // recordings answer their start as an ISO text with its offset, which any date parser reads. The
+  // recordings come written out already: the envelope is put around them here.
+  app.post('/Camera/DescribeRecords', { config: { abandonable: true }, schema: { body: windowBody } }, async (request, reply) => {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
     const from = instantOf(request.body.startTime, timeZone)
     const to = instantOf(request.body.endTime, timeZone)
     if (from === undefined || to === undefined) throw refuse.badInput('时间格式不对')
     if (to <= from || to - from > WIDEST_WINDOW_MS) throw refuse.badInput('时间段不对')
-    const origin = originOf(request, deps.config)
-    const records = (await recordingsIn(deps.db, camera, deps.now(), timeZone, from, to)).map((r) => ({
-      startTime: isoText(r.startMs, timeZone),
-      endTime: isoText(r.endMs, timeZone),
-      url: completeAddress(origin, r.url),
-      bizUrl: completeAddress(origin, r.bizUrl),
-    }))
-    return ok({ records })
+    const records = await recordsJson(deps.db, { camera, nowMs: deps.now(), timeZone, fromMs: from, toMs: to, origin: originOf(request, deps.config) })
+    return reply.type('application/json; charset=utf-8').send(`{"code":${CODE.ok},"data":{"records":${records}}}`)
   })
 }

@@ -1,6 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { GoodsCategoryTable, GoodsTable, GoodsTermTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
-import type { GalleryTable } from '../gallery/table.js'
+import type { GalleryRoomTable, GalleryTable } from '../gallery/table.js'
 import type { WorkerTable } from '../workers/table.js'
 
 // The service's tables as the query layer sees them. Times written for the app to read are local
@@ -137,6 +137,8 @@ export interface CameraTable {
   /** An installed camera's recordings as an address with "{start}", one an hour from its installation. */
   recordings: ColumnType<string | null, string | null | undefined, string | null>
   installed_at: ColumnType<number | null, number | null | undefined, number | null>
+  /** The longest of its recordings (an upper bound once one is removed): kept by the database's triggers. */
+  longest_recording_ms: ColumnType<number, never, never>
 }
 
 /** A recording an operator registered for a camera; a demo camera's are made, not stored. */
@@ -245,6 +247,7 @@ export interface Tables {
   goods_terms: GoodsTermTable
   search_history: SearchHistoryTable
   gallery: GalleryTable
+  gallery_rooms: GalleryRoomTable
   workers: WorkerTable
 }
 

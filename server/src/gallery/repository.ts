@@ -1,23 +1,37 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/engine.js'
 import type { Page, PageWindow } from '../shared/paging.js'
 import { ALL_ROOMS, SPACES } from './filters.js'
 
-// Both queries stay on the (style, space, position, id) index: one room is a range of it, "全部"
-// a handful of ranges, one per room, sorted back into the room list's order.
-
-const roomOrder = sql<number>`case ${sql.ref('space')} ${sql.join(
-  SPACES.map((room, i) => sql`when ${room} then ${sql.lit(i)}`),
-  sql` `,
-)} end`
+// A page is found from the kept count of each room (gallery_rooms) and the (style, space, position,
+// id, path) index: the counts say in which rooms the page falls, and each of those rooms gives its
+// part as a range of the index. "全部" is the rooms one after the other, in the room list's order.
 
 export async function page(db: Db, style: string, space: string, { pageSize, offset }: PageWindow): Promise<Page<string>> {
   const spaces = space === ALL_ROOMS ? SPACES : [space]
-  const selection = db.selectFrom('gallery').where('style', '=', style).where('space', 'in', spaces)
-  const counted = await selection.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const total = Number(counted.count)
-  if (total <= offset) return { list: [], total, pageSize }
-  const ordered = spaces.length > 1 ? selection.orderBy(roomOrder) : selection
-  const rows = await ordered.select('path').orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute()
-  return { list: rows.map((r) => r.path), total, pageSize }
+  const counted = await db.selectFrom('gallery_rooms').select(['space', 'pictures']).where('style', '=', style).where('space', 'in', spaces).execute()
+  const pictures = new Map(counted.map((r) => [r.space, Number(r.pictures)]))
+  const total = [...pictures.values()].reduce((sum, n) => sum + n, 0)
+  const list: string[] = []
+  let skip = offset
+  for (const room of spaces) {
+    if (list.length === pageSize) break
+    const inRoom = pictures.get(room) ?? 0
+    if (skip >= inRoom) {
+      skip -= inRoom
+      continue
+    }
+    const rows = await db
+      .selectFrom('gallery')
+      .select('path')
+      .where('style', '=', style)
+      .where('space', '=', room)
+      .orderBy('position')
+      .orderBy('id')
+      .limit(pageSize - list.length)
+      .offset(skip)
+      .execute()
+    list.push(...rows.map((r) => r.path))
+    skip = 0
+  }
+  return { list, total, pageSize }
 }

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Interior-design pictures, filed by decoration style and room.
 
@@ -10,4 +10,11 @@ export interface GalleryTable {
   position: number
   /** Relative to the service base. */
   path: string
+}
+
+/** How many pictures each style and room holds: kept by the database's triggers with every write of a picture. */
+export interface GalleryRoomTable {
+  style: string
+  space: string
+  pictures: ColumnType<number, never, never>
 }

@@ -18,6 +18,8 @@ declare module 'fastify' {
      * still change the one-time password (changing it, signing out).
      */
     console?: 'open' | 'password'
+    /** Reads much: not worked on once the client has gone (see abandoned.ts). */
+    abandonable?: boolean
   }
 }
 

@@ -43,24 +43,21 @@ const entryColumns = ['goods.id as goodsId', 'goods.img1', 'goods.img2', 'goods.
 /** A goods row as the app's calls send it: the price written out. */
 const forApp = <R extends { price: string }>(row: R): R => ({ ...row, price: priceText(row.price) })
 
-/** A page of one category's goods, or of all goods when `categoryId` is 0. */
+/**
+ * A page of one category's goods, or of all goods when `categoryId` is 0. The total is the kept
+ * count of the category (or of all of them, a handful of rows); the page a range of the index of
+ * listed goods, which skipping to it walks alone.
+ */
 export async function goodsPage(db: Db, categoryId: number, pageSize: number, offset: number): Promise<Page<GoodsEntry>> {
-  let counted = db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('count')).where('hidden', '=', 0)
-  let listed = db.selectFrom('goods').select(entryColumns).where('hidden', '=', 0)
-  if (categoryId !== 0) {
-    counted = counted.where('category_id', '=', categoryId)
-    listed = listed.where('category_id', '=', categoryId)
-  }
-  const total = Number((await counted.executeTakeFirstOrThrow()).count)
-  // Past the end there is nothing to fetch.
-  const list = offset < total ? await listed.orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute() : []
+  const counted = db.selectFrom('goods_categories').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('listed'), sql.lit(0)).as('count'))
+  const total = Number((await (categoryId === 0 ? counted : counted.where('id', '=', categoryId)).executeTakeFirstOrThrow()).count)
+  // Past the end there is nothing to fetch. The literal is what lets each engine take the index of
+  // listed goods, which holds none but those.
+  if (offset >= total) return { list: [], total, pageSize }
+  let listed = db.selectFrom('goods').select(entryColumns).where('hidden', '=', sql.lit(0))
+  if (categoryId !== 0) listed = listed.where('category_id', '=', categoryId)
+  const list = await listed.orderBy('position').orderBy('id').limit(pageSize).offset(offset).execute()
   return { list: list.map(forApp), total, pageSize }
-}
-
-/** The first `limit` goods of the whole listing (hidden ones are never listed), in listing order, each with its category. */
-export async function goodsListing(db: Db, limit: number): Promise<Array<GoodsEntry & { categoryId: number }>> {
-  const rows = await db.selectFrom('goods').select([...entryColumns, 'goods.category_id as categoryId']).where('hidden', '=', 0).orderBy('position').orderBy('id').limit(limit).execute()
-  return rows.map(forApp)
 }
 
 export interface GoodsMatch {

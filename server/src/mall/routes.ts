@@ -19,7 +19,7 @@ const stateBody = body({ state: whole })
 const searchBody = body({ categoryId: id, keyword: text(20, 1), state: whole })
 
 export function mallRoutes(app: Api, deps: Deps): void {
-  const shelf = createGoodsShelf(deps.db, { now: deps.now })
+  const shelf = createGoodsShelf(deps.db, { now: deps.now, keepMs: deps.config.catalogueMemoryMs })
   deps.changes.on('goods', shelf.forget)
 
   // The keyboard's trailing space is no part of what is searched. The goods whose name holds the
@@ -31,7 +31,7 @@ export function mallRoutes(app: Api, deps: Deps): void {
   })
 
   // The page comes written out already: the envelope is put around it here.
-  app.post('/goods/findGoods', { schema: { body: goodsBody } }, async (request, reply) => {
+  app.post('/goods/findGoods', { config: { abandonable: true }, schema: { body: goodsBody } }, async (request, reply) => {
     const { pageSize, offset } = pageWindow(request.body.pageNum, request.body.pageSize, GOODS_PAGE_CAP)
     const page = await shelf.pageJson(Number(request.body.categoryId), pageSize, offset)
     return reply.type('application/json; charset=utf-8').send(`{"code":${CODE.ok},"data":${page}}`)

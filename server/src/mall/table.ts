@@ -7,6 +7,8 @@ export interface GoodsCategoryTable {
   id: Generated<number>
   position: number
   name: string
+  /** How many of its goods the app lists (those not hidden): kept by the database's triggers with every write of a goods. */
+  listed: ColumnType<number, never, never>
 }
 
 export interface SupplierTable {

@@ -1,62 +1,41 @@
-import type { Db } from '../db/engine.js'
+import type { Db, EngineName } from '../db/engine.js'
+import { cellsCovering } from './cells.js'
 import { boxAround, distanceKm, type Point } from './geo.js'
-import { keptFresh, type Fresh } from '../shared/fresh.js'
-import { everyListed, type Listed } from './repository.js'
+import { listedByIds, placedIn, type Listed } from './repository.js'
 
-// What the map shows of every worker, kept in memory: the map asks at every move, and reading the
-// rows of even a small box costs many times the search. Workers are written only by the seed and by
-// operators, for whom a change showing within seconds is soon enough, on either engine.
+// The workers nearest a point, from the cell index: a box around the point is read, growing until
+// the circle within it holds enough workers or reaches the farthest a worker may be. Only the
+// positions come from the index; the rows of the workers answered are read last, by their ids. So
+// a call reads about as many positions as there are workers a little beyond the ones it answers,
+// however many there are in all.
 
-/** How long the copy in memory is used before the rows are read again. */
-export const DIRECTORY_FRESH_MS = 10_000
+/** The first circle asked: in a city centre it holds the 50 nearest already. */
+const FIRST_KM = 0.8
+/** The most the circle's radius grows from one reading to the next. */
+const MOST_GROWTH = 4
 
-export interface Snapshot<T> {
-  /** The workers within `km` of `centre`, nearest first, at most `limit`. */
-  nearby(centre: Point, km: number, limit: number): T[]
-}
-
-interface Kept<T> {
-  latitude: number
-  longitude: number
-  unionId: string
-  prepared: T
-}
-
-/** The current snapshot, each worker with what `prepare` makes of it once per reading. */
-export function createDirectory<T>(db: Db, now: () => number, prepare: (worker: Listed) => T): Fresh<Snapshot<T>> {
-  return keptFresh(async () => {
-    const rows = await everyListed(db)
-    return snapshotOf(rows.map((w) => ({ latitude: w.latitude, longitude: w.longitude, unionId: w.union_id, prepared: prepare(w) })))
-  }, DIRECTORY_FRESH_MS, now)
-}
-
-/** `workers` run south to north, so that a latitude band's ends are found by bisection. */
-function snapshotOf<T>(workers: ReadonlyArray<Kept<T>>): Snapshot<T> {
-  return {
-    nearby(centre, km, limit) {
-      const box = boxAround(centre, km)
-      const ranges = box.longitudes
-      const found: Array<{ worker: Kept<T>; km: number }> = []
-      for (let i = firstFrom(workers, box.south); i < workers.length; i++) {
-        const worker = workers[i]!
-        if (worker.latitude > box.north) break
-        if (ranges && !ranges.some(([west, east]) => worker.longitude >= west && worker.longitude <= east)) continue
-        const away = distanceKm(centre, worker)
-        if (away <= km) found.push({ worker, km: away })
-      }
-      found.sort((a, b) => a.km - b.km || (a.worker.unionId < b.worker.unionId ? -1 : 1))
-      return found.slice(0, limit).map((f) => f.worker.prepared)
-    },
+/** The workers within `km` of `centre`, nearest first (at the same distance by identifier), at most `limit`. */
+export async function nearest(db: Db, engine: EngineName, centre: Point, km: number, limit: number): Promise<Listed[]> {
+  for (let radius = Math.min(FIRST_KM, km); ; ) {
+    // The box holds every point within the radius, so the workers found within it are all there are.
+    const placed = await placedIn(db, engine, cellsCovering(boxAround(centre, radius)))
+    const within = placed.map((p) => ({ id: p.id, km: distanceKm(centre, p) })).filter((p) => p.km <= radius)
+    if (within.length >= limit || radius >= km) return listed(db, centre, within, limit)
+    // As many more as are missing, at the density found so far, and a little more.
+    const growth = within.length === 0 ? MOST_GROWTH : Math.min(MOST_GROWTH, Math.max(1.25, 1.15 * Math.sqrt(limit / within.length)))
+    radius = Math.min(km, radius * growth)
   }
 }
 
-function firstFrom(workers: ReadonlyArray<{ latitude: number }>, latitude: number): number {
-  let low = 0
-  let high = workers.length
-  while (low < high) {
-    const middle = (low + high) >>> 1
-    if (workers[middle]!.latitude < latitude) low = middle + 1
-    else high = middle
-  }
-  return low
+/** The nearest `limit` of the workers found, read with everything the map shows. */
+async function listed(db: Db, centre: Point, found: Array<{ id: number; km: number }>, limit: number): Promise<Listed[]> {
+  found.sort((a, b) => a.km - b.km)
+  // Those as far as the last one answered come too: which of them stay depends on their identifiers.
+  const farthest = found[limit - 1]?.km ?? Infinity
+  const rows = await listedByIds(db, found.filter((f) => f.km <= farthest).map((f) => f.id))
+  return rows
+    .map((w) => ({ w, km: distanceKm(centre, w) }))
+    .sort((a, b) => a.km - b.km || (a.w.union_id < b.w.union_id ? -1 : 1))
+    .slice(0, limit)
+    .map((f) => f.w)
 }

@@ -1,13 +1,36 @@
-import type { Db } from '../db/engine.js'
+import { sql } from 'kysely'
+import type { Db, EngineName } from '../db/engine.js'
+import type { CellRange } from './cells.js'
 
-const listedColumns = ['union_id', 'latitude', 'longitude', 'image1', 'herd_image', 'username', 'smallcoding', 'smallcodings', 'score', 'introduction'] as const
+const listedColumns = ['id', 'union_id', 'latitude', 'longitude', 'image1', 'herd_image', 'username', 'smallcoding', 'smallcodings', 'score', 'introduction'] as const
 
-/** What the map shows of every worker not hidden, south to north. */
-export async function everyListed(db: Db) {
-  return db.selectFrom('workers').select(listedColumns).where('hidden', '=', 0).orderBy('latitude').orderBy('longitude').execute()
+export interface Placed {
+  id: number
+  latitude: number
+  longitude: number
 }
 
-export type Listed = Awaited<ReturnType<typeof everyListed>>[number]
+/**
+ * Where the listed workers in the given runs of cells stand, read from the cell index alone: one
+ * statement for any number of runs, each run a range of the index.
+ */
+export async function placedIn(db: Db, engine: EngineName, ranges: readonly CellRange[]): Promise<Placed[]> {
+  const query =
+    engine === 'sqlite'
+      ? sql<Placed>`select w.id, w.latitude, w.longitude from json_each(${JSON.stringify(ranges)}) as r
+          join workers as w on w.cell between r.value ->> 0 and r.value ->> 1 where w.hidden = 0`
+      : sql<Placed>`select w.id, w.latitude, w.longitude from unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::bigint[]) as r (first, last)
+          join workers as w on w.cell between r.first and r.last where w.hidden = 0`
+  return (await query.execute(db)).rows
+}
+
+/** What the map shows of the listed workers among `ids`, in no particular order. */
+export async function listedByIds(db: Db, ids: readonly number[]) {
+  if (ids.length === 0) return []
+  return db.selectFrom('workers').select(listedColumns).where('id', 'in', ids).where('hidden', '=', 0).execute()
+}
+
+export type Listed = Awaited<ReturnType<typeof listedByIds>>[number]
 
 export async function byUnionId(db: Db, unionId: string) {
   return db.selectFrom('workers').selectAll().where('union_id', '=', unionId).where('hidden', '=', 0).executeTakeFirst()

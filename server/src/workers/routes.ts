@@ -4,7 +4,8 @@ import type { Api, Deps } from '../deps.js'
 import { originOf } from '../http/origin.js'
 import { CODE, ok, refuse } from '../http/reply.js'
 import { LATITUDE_DEGREES, LONGITUDE_DEGREES, body, latitude, longitude, text } from '../shared/fields.js'
-import { createDirectory, type Snapshot } from './directory.js'
+import { keptFresh } from '../shared/fresh.js'
+import { nearest } from './directory.js'
 import { distanceKm } from './geo.js'
 import type { Listed } from './repository.js'
 import * as workers from './repository.js'
@@ -22,11 +23,8 @@ const MOST_NEARBY = 50
 /** The app's own placeholder for a worker without work pictures. */
 const NO_PICTURE = '/image/default-img.jpg'
 
-/**
- * A worker as the map lists it, written out once per snapshot: the JSON before and after the head
- * picture's origin, the one part that depends on the request. Keys the worker lacks are left out.
- */
-function listedJson(w: Listed): readonly [Buffer, Buffer] {
+/** A worker as the map lists it, its head picture on the media host at `media`. Keys the worker lacks are left out. */
+function listedJson(w: Listed, media: string): string {
   const first = JSON.stringify({ unionId: w.union_id, latitude: w.latitude, longitude: w.longitude, image1: w.image1 ?? NO_PICTURE })
   const rest = JSON.stringify({
     username: w.username,
@@ -35,43 +33,29 @@ function listedJson(w: Listed): readonly [Buffer, Buffer] {
     ...(w.score !== null && { score: w.score }),
     ...(w.introduction !== null && { introduction: w.introduction }),
   })
-  return [Buffer.from(`${first.slice(0, -1)},"herdImage":"`), Buffer.from(`${JSON.stringify(w.herd_image).slice(1)},${rest.slice(1)}`)]
+  return `${first.slice(0, -1)},"herdImage":${JSON.stringify(media + w.herd_image)},${rest.slice(1)}`
 }
 
-const OPEN = Buffer.from(`{"code":${CODE.ok},"data":[`)
-const COMMA = Buffer.from(',')
-const CLOSE = Buffer.from(']}')
-
 export function workerRoutes(app: Api, deps: Deps): void {
-  const directory = createDirectory(deps.db, deps.now, listedJson)
-  deps.changes.on('workers', directory.forget)
   // The app reuses a position for up to a minute, so the same question comes again and again; its
-  // answer stands as long as the snapshot it was drawn from.
-  const answers = new LRUCache<string, Buffer>({ maxSize: 4 << 20, sizeCalculation: (answer) => answer.length })
-  let answered: Snapshot<unknown> | undefined
+  // answer is kept a while, and forgotten at once when an operator here changes the workers.
+  const answers = keptFresh(async () => new LRUCache<string, string>({ maxSize: 4 << 20, sizeCalculation: (answer) => answer.length }), deps.config.catalogueMemoryMs, deps.now)
+  deps.changes.on('workers', answers.forget)
+  const remember = deps.config.catalogueMemoryMs > 0
   // Head pictures are complete addresses (the app shows them as they come), work pictures paths on
   // the media host.
   const mediaOf = (request: FastifyRequest) => `${originOf(request, deps.config)}/media/`
 
-  // The map asks again at every move: its answer is joined from the prepared texts instead of
-  // written out field by field.
-  app.post('/worker/findNearbyWorkers', { schema: { body: nearbyBody } }, async (request, reply) => {
-    const snapshot = await directory()
-    if (snapshot !== answered) {
-      answers.clear()
-      answered = snapshot
-    }
+  app.post('/worker/findNearbyWorkers', { config: { abandonable: true }, schema: { body: nearbyBody } }, async (request, reply) => {
     const media = mediaOf(request)
     const question = `${media} ${request.body.myLatitude} ${request.body.myLongitude}`
-    let answer = answers.get(question)
+    const kept = remember ? await answers() : undefined
+    let answer = kept?.get(question)
     if (!answer) {
       const centre = { latitude: Number(request.body.myLatitude), longitude: Number(request.body.myLongitude) }
-      const origin = Buffer.from(JSON.stringify(media).slice(1, -1))
-      const parts: Buffer[] = [OPEN]
-      snapshot.nearby(centre, RADIUS_KM, MOST_NEARBY).forEach(([before, after], i) => parts.push(...(i > 0 ? [COMMA] : []), before, origin, after))
-      parts.push(CLOSE)
-      answer = Buffer.concat(parts)
-      answers.set(question, answer)
+      const found = await nearest(deps.db, deps.engine, centre, RADIUS_KM, MOST_NEARBY)
+      answer = `{"code":${CODE.ok},"data":[${found.map((w) => listedJson(w, media)).join(',')}]}`
+      kept?.set(question, answer)
     }
     return reply.type('application/json; charset=utf-8').send(answer)
   })

@@ -27,6 +27,8 @@ export interface WorkerTable {
   image3: string | null
   /** Path on the media host of the head picture. */
   herd_image: string
+  /** The map cell the worker stands in (see cells.ts), worked out by the database from the position. */
+  cell: ColumnType<number, never, never>
   /** 1 while an operator keeps the worker off the map. */
   hidden: ColumnType<number, number | undefined, number>
 }
