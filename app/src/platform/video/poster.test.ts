@@ -71,15 +71,16 @@ describe('posterShown', () => {
   it.each([
     ['decoded', () => Promise.resolve()],
     ['not to be had', () => Promise.reject(new Error('EncodingError'))],
-  ])('without largest-paint entries, is on the screen once %s and a frame has been drawn', async (_case, decode) => {
+  ])('without largest-paint entries, is on the screen once %s and drawn', async (_case, decode) => {
     vi.stubGlobal('PerformanceObserver', undefined)
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode)
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     const shown = settled(posterShown('/static/video/poster.jpg'))
     expect(await shown()).toBe(false)
-    expect(frames).toHaveLength(1)
-    frames[0]!(0)
+    frames.shift()!(0)
+    expect(await shown()).toBe(false)
+    frames.shift()!(16)
     expect(await shown()).toBe(true)
   })
 })

@@ -8,8 +8,8 @@ export const POSTER_WAIT_MS = 2000
 
 const shown = new Map<string, Promise<void>>()
 
-// A frame's callbacks run before it is drawn: the task after them comes once it has been.
-const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// Once the page as it is now has been drawn: a frame's callbacks run before it, the next one's after.
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 const paintsReported = () => typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint')
 
