@@ -8,5 +8,7 @@ export const HOME_FIRST_PICTURE = 'static/index/banner04.jpg'
 export const LOGIN_FIRST_PICTURE = 'static/login/bg.png'
 /** The video players' picture before their footage: video management's largest paint. */
 export const VIDEO_POSTER = 'static/video/poster.jpg'
+/** The mall's carousel picture, shown for each of its adverts: the mall's largest paint. */
+export const MALL_BANNER = 'static/mall/banner.png'
 /** The largest paint, where it is a picture known ahead, of a screen a start opens over home by its address. */
-export const NAMED_FIRST_PICTURES: Readonly<Record<string, string>> = { [ROUTE.video]: VIDEO_POSTER }
+export const NAMED_FIRST_PICTURES: Readonly<Record<string, string>> = { [ROUTE.video]: VIDEO_POSTER, [ROUTE.mall]: MALL_BANNER }
