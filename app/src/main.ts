@@ -7,7 +7,7 @@ import { createBrowserPlatform } from './platform'
 import { createBrowserHistory } from './app/history'
 import { registerServiceWorker } from './platform/service-worker'
 import { askHomeEarly, preloadPicture } from './app/first-paint'
-import { LOGIN_FIRST_PICTURE } from './app/first-pictures'
+import { LOGIN_FIRST_PICTURE, NAMED_FIRST_PICTURES } from './app/first-pictures'
 import { ROUTE } from './app/urls'
 import { staticUrl } from './app/static-url'
 
@@ -23,13 +23,15 @@ const runtime = createRuntime({
 })
 
 // Started before the shell mounts: the first screen's chunk and its largest picture (and, for home,
-// its opening calls) are on their way while the shell draws.
-void startUp(runtime.app, runtime.device, runtime.nav, address, (route) => {
-  if (route === ROUTE.login) {
-    preloadPicture(document, staticUrl(LOGIN_FIRST_PICTURE))
-    return
-  }
-  askHomeEarly(runtime.client, runtime.app.imageUrlPath, (href) => preloadPicture(document, href))
+// its opening calls) are on their way while the shell draws. Home under a screen the address names
+// is not seen: its picture would only hold up that screen's, which is asked for instead where known.
+void startUp(runtime.app, runtime.device, runtime.nav, address, (route, over) => {
+  if (route === ROUTE.login) return preloadPicture(document, staticUrl(LOGIN_FIRST_PICTURE))
+  askHomeEarly(runtime.client, runtime.app.imageUrlPath, (href) => {
+    if (!over) preloadPicture(document, href)
+  })
+  const first = over && NAMED_FIRST_PICTURES[over]
+  if (first) preloadPicture(document, staticUrl(first))
 })
 
 createApp(Shell, { runtime }).mount('#app')

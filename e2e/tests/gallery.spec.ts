@@ -57,6 +57,22 @@ test('gallery: pictures by style and room in two columns, paged by 8, and a tap 
   await expect(pictures(page)).toHaveCount(2)
   await expect(foot(page)).toHaveText('暂无更多内容~')
   expect(sent.slice(3)).toEqual(['中式 全部 1/8', '中式 客厅 1/8'])
+  // Tall pictures as well as wide ones: each keeps its own shape's room before it arrives.
+  await room(page, '衣橱').tap()
+  await expect(pictures(page)).toHaveCount(2)
+  await expect.poll(() => pictures(page).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  const shapes = await pictures(page).evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const picture = img as HTMLImageElement
+      return { kept: Number(picture.getAttribute('width')) / Number(picture.getAttribute('height')), own: picture.naturalWidth / picture.naturalHeight }
+    }),
+  )
+  for (const { kept, own } of shapes) {
+    expect(kept).toBeCloseTo(540 / 720)
+    expect(kept).toBeCloseTo(own)
+  }
+  await room(page, '客厅').tap()
+  await expect(pictures(page)).toHaveCount(2)
   // The room row scrolls sideways to its last label.
   await room(page, '玄关').scrollIntoViewIfNeeded()
   await expect(room(page, '玄关')).toBeInViewport()

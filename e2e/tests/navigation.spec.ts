@@ -23,13 +23,23 @@ test('after a reload over a worker opened without the phone position, Back shows
   await shot(page, 'navigation-worker-without-position')
   const worker = hashOf(page)
 
+  // Home under the worker is not drawn until it is shown: none of its pictures is fetched before.
+  const homePictures: string[] = []
+  page.on('request', (request) => {
+    if (/\/static\/(index|tabBar)\/|\/images\/adverts\//.test(request.url())) homePictures.push(new URL(request.url()).pathname)
+  })
   await page.reload()
   await expect(title(page)).toHaveText('工人详情')
   await expect(front(page).locator('.name')).toHaveText(name)
+  await expect(page.locator('.van-tabbar')).toHaveCount(0)
+  expect(homePictures).toEqual([])
 
   await page.goBack()
   await expect(title(page)).toHaveText('首页')
   expect(routeOf(page)).toBe('pages/index/index')
+  await expect(front(page).locator('.row')).toHaveCount(6)
+  await expect(page.locator('.van-tabbar')).toBeVisible()
+  expect(homePictures.length).toBeGreaterThan(0)
   // The screens before the reload are gone from the history: the next Back leaves the app.
   await page.goBack()
   await expect.poll(() => page.url()).not.toContain('/#/')

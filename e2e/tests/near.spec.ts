@@ -85,13 +85,17 @@ test('workers near the phone on the map and in the list; a drag searches again; 
   await expect(row('高文斌').locator('.line')).toHaveText(['工种：安装工/木工', '好评率:暂无评分'])
   await expect(row('朱师傅').locator('.line').first()).toHaveText('工种：拆除工/')
   await expect(row('宋师傅').locator('.intro')).toHaveText('个人介绍:暂无简介')
-  await expect(row('王建国').locator('.picture')).toHaveAttribute('src', /\/media\/images\/workers\/work-shuidian-1\.jpg$/)
-  // Work pictures come from the media host; a worker without one shows the head picture.
-  for (const name of ['王建国', '高文斌']) {
+  // Work pictures come from the media host, in their copy at the list's size; a worker without one
+  // shows the head picture.
+  await expect(row('王建国').locator('.picture')).toHaveAttribute('src', /\/media\/images\/workers\/phone\/work-shuidian-1\.jpg$/)
+  for (const [name, width] of [['王建国', 160], ['高文斌', 200]] as const) {
     const picture = row(name).locator('.picture')
     await picture.scrollIntoViewIfNeeded()
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), name).toBeGreaterThan(0)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), name).toBe(width)
   }
+  // Each marker is a button named after what it stands for.
+  await expect(map.getByRole('button', { name: '搜索中心' })).toHaveAttribute('data-marker-id', '0')
+  await expect(map.getByRole('button', { name: '王建国，水电工' })).toHaveCount(1)
   await near.evaluate((el) => el.closest('.shell-page')!.scrollTo(0, 0))
   await atRest(page)
   await shot(page, 'near')

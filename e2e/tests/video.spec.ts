@@ -80,6 +80,9 @@ for (const [zone, suffix] of [
       await expect(days.first()).toHaveAttribute('data-date', siteNow().date)
       await expect(screen.locator('.window-box')).toHaveText('从8：00 ——  12：00')
       await expect(screen.locator('.interval')).toHaveText('00:00')
+      // The time is chosen with a named slider; the player shows its poster until the footage comes.
+      await expect(screen.getByRole('slider', { name: '选择时间' })).toHaveAttribute('aria-valuenow', '0')
+      await expect(player(page)).toHaveAttribute('poster', /\/static\/video\/poster\.jpg$/)
 
       const now = siteNow().minute
       const first = Math.floor(now / 240) * 4

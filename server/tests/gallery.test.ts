@@ -1,16 +1,28 @@
 import { existsSync } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { SPACES, STYLES } from '../src/gallery/filters.js'
 
-type Listing = { code: number; data: { list: string[]; total: number; pageSize: number; thumbs: string[] } }
+type Size = { width: number; height: number }
+type Listing = { code: number; data: { list: string[]; total: number; pageSize: number; thumbs: string[]; sizes: Array<Size | null> } }
 
-/** A page of pictures that have no phone-sized copies of their own: each is what the lists show. */
-const pageOf = (list: string[], total: number, pageSize: number) => ({ list, total, pageSize, thumbs: list })
+/** A page of paths that name no picture file: each is what the lists show, of no size known. */
+const pageOf = (list: string[], total: number, pageSize: number) => ({ list, total, pageSize, thumbs: list, sizes: list.map(() => null) })
 
 const PUBLIC = new URL('../public/', import.meta.url)
+
+let uploads = 0
+/** Stores a picture (or any bytes) under the catalogue's kind of name, as an operator's upload is. */
+async function put(uploadDir: string, ext: 'jpg' | 'png', content: Buffer | Sharp): Promise<string> {
+  const path = `catalogue/${String(++uploads).padStart(24, 'a')}.${ext}`
+  await mkdir(join(uploadDir, 'catalogue'), { recursive: true })
+  await writeFile(join(uploadDir, path), Buffer.isBuffer(content) ? content : await content.toBuffer())
+  return path
+}
 
 // Stored out of order, so a listing sorted by insertion or by the room's text would show. Each
 // path names its room and position.
@@ -51,6 +63,10 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
         total: 2,
         pageSize: 50,
         thumbs: ['images/gallery/phone/chinese-living-1.jpg', 'images/gallery/phone/chinese-living-2.jpg'],
+        sizes: [
+          { width: 540, height: 405 },
+          { width: 540, height: 405 },
+        ],
       },
     })
     expect((await find({ style: SHUFFLED, space: '书橱' })).data.list).toEqual(['书橱-1', '书橱-2', '书橱-3'])
@@ -96,6 +112,19 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
     expect(reply.json()).toMatchObject({ code: 1001 })
   })
 
+  it.each<[string, (dir: string) => Promise<string>, Size | null]>([
+    ['an upload, as its file is', async (dir) => put(dir, 'jpg', sharp({ create: { width: 600, height: 900, channels: 3, background: '#c94a00' } }).jpeg()), { width: 600, height: 900 }],
+    // Orientation 6: the camera was turned a quarter; the picture is shown as it was held.
+    ['an upload taken turned, as it is shown', async (dir) => put(dir, 'jpg', sharp({ create: { width: 800, height: 400, channels: 3, background: '#333333' } }).jpeg().withMetadata({ orientation: 6 })), { width: 400, height: 800 }],
+    ['an upload whose file is gone', async () => `catalogue/${'0'.repeat(24)}.jpg`, null],
+    ['an upload whose file is no picture', async (dir) => put(dir, 'png', Buffer.from('not a picture')), null],
+  ])('names the size of %s', async (_case, make, size) => {
+    const path = await make(s.config.uploadDir)
+    const style = `尺寸${path.slice(-12, -4)}`
+    await s.database.db.insertInto('gallery').values({ style, space: '客厅', position: 1, path }).execute()
+    expect((await find({ style, space: '客厅' })).data).toMatchObject({ list: [path], thumbs: [path], sizes: [size] })
+  })
+
   it('answers only a signed-in user', async () => {
     const reply = await s.post('/gallery/findGallery', { style: '中式', space: '全部', pageNum: 1, pageSize: 8 })
     expect(reply.json()).toMatchObject({ code: 1002 })
@@ -114,6 +143,8 @@ describe.each(ENGINES)('the gallery on %s', (engine) => {
       const all = (await find({ style, space: '全部' })).data
       expect(all).toMatchObject({ list: rooms, total: 24, pageSize: 50 })
       expect(all.thumbs).toEqual(rooms.map((path) => path.replace('images/gallery/', 'images/gallery/phone/')))
+      const shown = await Promise.all(all.thumbs.map(async (path) => sharp(fileURLToPath(new URL(path, PUBLIC))).metadata()))
+      expect(all.sizes).toEqual(shown.map(({ width, height }) => ({ width, height })))
       for (const path of rooms) {
         expect(existsSync(new URL(path, PUBLIC)), path).toBe(true)
         seen.add(path)

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Insertable } from 'kysely'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { EARTH_RADIUS_KM, distanceKm, type Point } from '../src/workers/geo.js'
@@ -233,6 +234,10 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     expect(seeded.length).toBeGreaterThan(data.length)
     const paths = seeded.flatMap((w) => [w.image1, w.image2, w.image3, w.herd_image]).filter((p) => p !== null)
     expect(paths.filter((p) => p.startsWith('/') || !existsSync(`${MEDIA_DIR}${p}`))).toEqual([])
+    // The map's list shows a work picture from its copy at the list's size, beside it under phone/.
+    const work = [...new Set(paths.filter((p) => p.startsWith('images/workers/work-')))]
+    expect(work.length).toBeGreaterThan(0)
+    for (const p of work) expect(await sharp(`${MEDIA_DIR}${p.replace('images/workers/', 'images/workers/phone/')}`).metadata(), p).toMatchObject({ width: 160, height: 160 })
 
     const head = data[0]!.herdImage as string
     const served = await s.app.inject({ method: 'GET', url: new URL(head).pathname })

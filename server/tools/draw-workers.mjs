@@ -1,5 +1,5 @@
 // Draws the workers' pictures as flat SVG sources: a head picture per seeded worker, three work
-// pictures per trade, and the map pin. Writes them under server/media-src/images/{workers,details}/
+// pictures per trade (each also rendered list-sized under images/workers/phone/), and the map pin. Writes them under server/media-src/images/{workers,details}/
 // with their entries in server/media-src/manifest.json (other entries are kept), then
 //   node app/tools/render-pictures.mjs --pictures server/media-src --out server/media
 // renders them. Run from anywhere: `node server/tools/draw-workers.mjs`.
@@ -743,9 +743,10 @@ const pin = [shape('M32 3C19.3 3 9 13.1 9 25.6C9 42.2 32 61 32 61C32 61 55 42.2 
 
 const files = new Map()
 const manifest = {}
-function add(src, out, width, height, content, quality) {
+const PHONE_SIZE = 160
+function add(src, out, width, height, content, quality, also) {
   files.set(src, content)
-  manifest[src] = { out, width, height, ...(quality ? { quality } : {}) }
+  manifest[src] = { out, width, height, ...(quality ? { quality } : {}), ...(also ? { also } : {}) }
 }
 
 HEADS.forEach((line, i) => {
@@ -754,7 +755,13 @@ HEADS.forEach((line, i) => {
 })
 const TRADE_NAMES = { chaichu: 'demolition', shuidian: 'plumbing and wiring', niwa: 'tiling', mugong: 'carpentry', youqi: 'painting', anzhuang: 'fitting', fangshui: 'waterproofing', meifeng: 'grout finishing' }
 for (const [trade, scenes] of Object.entries(WORK)) {
-  scenes.forEach((scene, i) => add(`images/workers/work-${trade}-${i + 1}.svg`, `images/workers/work-${trade}-${i + 1}.jpg`, 750, 750, svg(750, 750, `${TRADE_NAMES[trade]} work, picture ${i + 1}`, scene()), 70))
+  scenes.forEach((scene, i) => {
+    const name = `work-${trade}-${i + 1}`
+    // The profile shows a work picture as wide as the phone; the map's list as an 80 px square, for
+    // which the copy under phone/ is drawn at twice that.
+    const phone = [{ out: `images/workers/phone/${name}.jpg`, width: PHONE_SIZE, height: PHONE_SIZE }]
+    add(`images/workers/${name}.svg`, `images/workers/${name}.jpg`, 750, 750, svg(750, 750, `${TRADE_NAMES[trade]} work, picture ${i + 1}`, scene()), 70, phone)
+  })
 }
 add('images/details/dd1.svg', 'images/details/dd1.png', 64, 64, svg(64, 64, 'map pin of a worker on the map', pin))
 

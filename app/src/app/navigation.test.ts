@@ -36,6 +36,9 @@ function world() {
   // Routes whose chunk cannot be fetched now, as with no network before the app was kept offline.
   const unreachable = new Set<string>()
   const unreachableTold: string[] = []
+  // Each fetch of a screen's code, by name; a route in `held` answers only once its promise settles.
+  const fetched: string[] = []
+  const held = new Map<string, Promise<void>>()
   const route = (path: Route, name: string, tab = false, built = true): RouteDef => ({
     route: path,
     title: name,
@@ -44,6 +47,8 @@ function world() {
     tab: tab ? { label: name, icon: '', selectedIcon: '' } : undefined,
     load: built
       ? async () => {
+          fetched.push(name)
+          await held.get(name)
           if (unreachable.has(name)) throw new TypeError('Failed to fetch dynamically imported module')
           return module(name)
         }
@@ -68,7 +73,7 @@ function world() {
     },
   })
   const take = () => log.splice(0)
-  return { nav, log, take, errors, host, queries, contexts, unreachable, unreachableTold }
+  return { nav, log, take, errors, host, queries, contexts, unreachable, unreachableTold, fetched, held }
 }
 
 describe('navigator', () => {
@@ -223,6 +228,61 @@ describe('navigator: taps that come too fast or find no network', () => {
     unreachable.delete(name)
     await move(nav)
     expect(nav.front()?.def.title).toBe(name)
+  })
+})
+
+describe('navigator: a start that opens a screen over home', () => {
+  type Move = (nav: ReturnType<typeof world>['nav']) => Promise<void>
+  const push: Move = (nav) => nav.push('pages/article/article?id=1')
+  const toMall: Move = (nav) => nav.switchTab('pages/mall/mall')
+
+  it.each<[string, Move, string, string[]]>([
+    ['a push', push, 'article', ['home', 'article']],
+    ['a tab switch', toMall, 'mall', ['home', 'mall']],
+  ])('fetches the code of %s beside home\'s, and shows only that screen', async (_case, move, name, stack) => {
+    const { nav, take, fetched, held } = world()
+    let homeArrives = () => {}
+    held.set('home', new Promise((resolve) => (homeArrives = resolve)))
+    const home = nav.relaunch('pages/index/index', { covered: true })
+    const next = move(nav)
+    await flush()
+    expect(fetched.sort()).toEqual(['home', name].sort())
+    expect(take()).toEqual([])
+    homeArrives()
+    await Promise.all([home, next])
+    expect(nav.pages().map((p) => p.def.title)).toEqual(stack)
+    expect(nav.pages().map((p) => p.shown.value)).toEqual([false, true])
+    expect(take()).toEqual(['home.load', `${name}.load`, `${name}.ready`, `${name}.show`])
+    // Neither the app's return from the background nor its going there is home's.
+    nav.appHidden()
+    nav.appShown()
+    expect(take()).toEqual([`${name}.hide`, `${name}.show`])
+  })
+
+  it.each<[string, Move, (nav: ReturnType<typeof world>['nav']) => Promise<void>, string[]]>([
+    ['Back from the screen over it', push, async (nav) => void (await Promise.all([nav.back(), nav.settled()])), ['article.unload', 'home.ready', 'home.show']],
+    ['a switch to its tab', toMall, (nav) => nav.switchTab('pages/index/index'), ['mall.hide', 'home.ready', 'home.show']],
+  ])('shows home for the first time on %s', async (_case, move, back, shown) => {
+    const { nav, take } = world()
+    void nav.relaunch('pages/index/index', { covered: true })
+    await move(nav)
+    take()
+    await back(nav)
+    expect(take()).toEqual(shown)
+    expect(nav.front()?.def.title).toBe('home')
+    expect(nav.front()?.shown.value).toBe(true)
+  })
+
+  it.each<[string, (w: ReturnType<typeof world>) => Move]>([
+    ['cannot be fetched', (w) => (w.unreachable.add('article'), push)],
+    ['is no screen', () => (nav) => nav.push('pages/nowhere/nowhere')],
+  ])('shows home after all when the screen over it %s', async (_case, setUp) => {
+    const w = world()
+    const move = setUp(w)
+    void w.nav.relaunch('pages/index/index', { covered: true })
+    await move(w.nav)
+    expect(w.take()).toEqual(['home.load', 'home.ready', 'home.show'])
+    expect(w.nav.front()?.shown.value).toBe(true)
   })
 })
 

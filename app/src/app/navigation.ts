@@ -9,6 +9,8 @@ import { buildUrl, parseUrl, type Query } from './urls'
 // pushed screens live until they are popped. A screen is created with its query, loads once (onLoad),
 // is shown once its view has mounted (onReady/mounted, then onShow), and is shown again each time it
 // returns to the front. Closing a screen runs onUnload and closes its scope. Moves run one after another.
+// A relaunch that the next move covers at once (a start at a screen's address, over home) loads its
+// screen without showing it: its view is first drawn, and it is first shown, when it comes to the front.
 
 export interface LivePage {
   readonly id: number
@@ -20,6 +22,8 @@ export interface LivePage {
   readonly scope: ScreenScope
   /** Bound to the pull-down refresh indicator of routes that have one. */
   readonly refreshing: Ref<boolean>
+  /** Whether it has come to the front yet; its view is drawn from then on. */
+  readonly shown: Ref<boolean>
 }
 
 export interface HistoryAdapter {
@@ -79,8 +83,18 @@ export function createNavigator(options: NavigatorOptions) {
   // on its way must not stack a second copy.
   const pushing = new Map<string, Promise<void>>()
 
+  // A move waits for the ones asked before it, but its screen's code need not: fetched at once, it
+  // arrives beside theirs (a start that opens a screen over home fetches both together). A failure
+  // here is left for the move's own load to tell.
+  function fetchAhead(url: string) {
+    void byRoute.get(parseUrl(url).route)?.load?.().catch(() => undefined)
+  }
+
   function run(step: () => Promise<void>): Promise<void> {
-    const next = queue.then(step).catch((error: unknown) => log(`navigation failed: ${String(error)}`))
+    const next = queue.then(step).catch((error: unknown) => {
+      log(`navigation failed: ${String(error)}`)
+      return showFront()
+    })
     queue = next
     return next
   }
@@ -98,18 +112,31 @@ export function createNavigator(options: NavigatorOptions) {
     const refreshing = ref(false)
     const ctx = options.createContext(scope, { refreshing })
     const screen = module.screen(ctx, query)
-    const page: LivePage = markRaw({ id: nextId++, def, url, query, screen, view: markRaw(module.view), scope, refreshing })
+    const page: LivePage = markRaw({ id: nextId++, def, url, query, screen, view: markRaw(module.view), scope, refreshing, shown: ref(false) })
     screen.onLoad?.(query)
     return page
   }
 
   /** First showing: wait for the view, then its mounted hooks, then onShow if still in front. */
   async function firstShow(page: LivePage) {
+    page.shown.value = true
     await whenMounted(page)
     if (!page.scope.alive) return
     call(page, 'onReady')
     call(page, 'mounted')
     if (front() === page) call(page, 'onShow')
+  }
+
+  /** A page back in front: shown again, or for the first time when it was covered from the start. */
+  async function show(page: LivePage) {
+    if (page.shown.value) call(page, 'onShow')
+    else await firstShow(page)
+  }
+
+  /** A move that was to cover the front came to nothing: a front covered from the start is shown after all. */
+  async function showFront() {
+    const page = front()
+    if (page && !page.shown.value) await firstShow(page)
   }
 
   function close(page: LivePage) {
@@ -138,14 +165,14 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   /** Pops until `depth` screens are poppable, then shows the new front once. */
-  function popTo(depth: number) {
+  async function popTo(depth: number) {
     let popped = false
     while (poppable() > Math.max(0, depth)) {
       if (!popOne()) break
       popped = true
     }
     const page = front()
-    if (popped && page) call(page, 'onShow')
+    if (popped && page) await show(page)
   }
 
   options.history?.listen((depth) => void run(async () => popTo(depth)))
@@ -156,32 +183,34 @@ export function createNavigator(options: NavigatorOptions) {
     /** Every live page, tab roots first, in stack order. */
     pages: pages.pages,
     canGoBack: () => poppable() > 0,
-    tabBarVisible: pages.tabInFront,
+    tabBarVisible: (): boolean => pages.tabInFront() && front()?.shown.value === true,
 
     push(url: string): Promise<void> {
       const already = pushing.get(url)
       if (already) return already
+      fetchAhead(url)
       const pushed = run(async () => {
         const target = resolve(url)
-        if (!target) return
+        if (!target) return showFront()
         if (target.def.tab) {
           log(`navigation: "${target.def.route}" is a tab root; switch to it instead of pushing it`)
-          return
+          return showFront()
         }
         const module = await loadModule(target.def)
-        if (!module) return
+        if (!module) return showFront()
         const below = front()
         const page = await create(target.def, target.url, target.query, module)
         pages.push(page)
         options.history?.push(url, poppable())
-        if (below) call(below, 'onHide')
+        if (below?.shown.value) call(below, 'onHide')
         await firstShow(page)
       }).finally(() => pushing.delete(url))
       pushing.set(url, pushed)
       return pushed
     },
 
-    relaunch(url: string): Promise<void> {
+    /** `covered`: the next move covers the screen at once, so it is not shown (see above). */
+    relaunch(url: string, { covered = false } = {}): Promise<void> {
       return run(async () => {
         const target = resolve(url)
         if (!target) return
@@ -191,32 +220,30 @@ export function createNavigator(options: NavigatorOptions) {
         const page = await create(target.def, target.url, target.query, module)
         pages.launch(page)
         options.history?.reset(url)
-        await firstShow(page)
+        if (!covered) await firstShow(page)
       })
     },
 
     switchTab(route: string): Promise<void> {
+      fetchAhead(route)
       return run(async () => {
         const target = resolve(route)
-        if (!target) return
+        if (!target) return showFront()
         if (!target.def.tab) {
           log(`navigation: "${target.def.route}" is not a tab root`)
-          return
+          return showFront()
         }
         const existing = pages.tabPage(target.def.route)
-        if (existing && front() === existing) return
+        if (existing && front() === existing) return showFront()
         const module = existing ? undefined : await loadModule(target.def)
-        if (!existing && !module) return
+        if (!existing && !module) return showFront()
         const below = front()
         const belowIsTab = pages.tabInFront()
         for (const page of pages.clearPushed()) close(page)
-        if (below && belowIsTab && below !== existing) call(below, 'onHide')
+        if (below?.shown.value && belowIsTab && below !== existing) call(below, 'onHide')
         pages.selectTab(target.def.route)
         options.history?.reset(target.def.route)
-        if (existing) {
-          call(existing, 'onShow')
-          return
-        }
+        if (existing) return show(existing)
         const page = await create(target.def, target.def.route, target.query, module!)
         pages.addTab(page)
         await firstShow(page)
@@ -232,11 +259,11 @@ export function createNavigator(options: NavigatorOptions) {
     /** The page came back from the background: the front screen is shown again. */
     appShown(): void {
       const page = front()
-      if (page) call(page, 'onShow')
+      if (page?.shown.value) call(page, 'onShow')
     },
     appHidden(): void {
       const page = front()
-      if (page) call(page, 'onHide')
+      if (page?.shown.value) call(page, 'onHide')
     },
 
     /** Resolves when every move asked for so far has finished. */

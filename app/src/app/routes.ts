@@ -87,7 +87,8 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.messagedetails]: () => import('../pages/messagedetails/page').then((m) => m.default),
   [ROUTE.apply]: () => import('../pages/apply/page').then((m) => m.default),
   [ROUTE.article]: () => import('../pages/article/page').then((m) => m.default),
-  [ROUTE.mall]: () => import('../pages/mall/page').then((m) => m.default),
+  // The pull-down wrapper the mall is shown in comes with it, rather than once the mall is in.
+  [ROUTE.mall]: () => Promise.all([import('../pages/mall/page'), import('../platform/pull-refresh')]).then(([m]) => m.default),
   [ROUTE.search]: () => import('../pages/search/page').then((m) => m.default),
   [ROUTE.details]: () => import('../pages/details/page').then((m) => m.default),
   [ROUTE.imageku]: () => import('../pages/imageku/page').then((m) => m.default),

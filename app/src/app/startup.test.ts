@@ -25,10 +25,10 @@ async function start(values: Record<string, Stored>, address?: string) {
   const moves: Array<{ url: string; token: string; videodata: boolean; banben: string }> = []
   const others: string[] = []
   const preloads: string[] = []
-  const ahead = (route: string) => preloads.push(route)
+  const ahead = (route: string, over?: string) => preloads.push(over ? `${route} under ${over}` : route)
   // Record what AppState holds at the moment of each relaunch: home must see it all.
   const nav = {
-    relaunch: (url: string) => moves.push({ url, token: app.token, videodata: app.videodata, banben: app.banben }),
+    relaunch: (url: string, { covered = false } = {}) => moves.push({ url: covered ? `${url} covered` : url, token: app.token, videodata: app.videodata, banben: app.banben }),
     push: (url: string) => others.push(`push ${url}`),
     switchTab: (route: string) => others.push(`switchTab ${route}`),
   }
@@ -83,7 +83,10 @@ describe('start-up routing: the screen in the address', () => {
     ['a bare hash', '#/', []],
   ])('%s', async (_case, address, others) => {
     const result = await start({ login_id_data: 'tok-abc' }, address)
-    expect(result.moves).toEqual(['pages/index/index'])
+    // Home under a screen opened over it at once is not shown; the first paint asked for is that screen's.
+    const over = others[0]?.replace(/^\S+ /, '').replace(/\?.*/, '')
+    expect(result.moves).toEqual([over ? 'pages/index/index covered' : 'pages/index/index'])
+    expect(result.preloads).toEqual([over ? `pages/index/index under ${over}` : 'pages/index/index'])
     expect(result.others).toEqual(others)
   })
 

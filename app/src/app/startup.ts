@@ -1,7 +1,7 @@
 import type { AppState } from './state'
 import { DEVICE_KEYS, type DeviceStore, type ReadResult } from './device-store'
-import { ROUTE } from './urls'
-import { openNamed } from './address'
+import { ROUTE, parseUrl } from './urls'
+import { openNamed, screenInAddress } from './address'
 
 // Start-up routing: the stored version, token and live-picture choice are read first (in a browser
 // the store answers at once), then the one screen they call for is opened, so a signed-in start never
@@ -12,18 +12,21 @@ import { openNamed } from './address'
 // and the screens no control leads to can be opened; over the login screen nothing opens.
 
 export interface StartupNav {
-  relaunch(url: string): unknown
+  relaunch(url: string, options?: { covered?: boolean }): unknown
   push(url: string): unknown
   switchTab(route: string): unknown
 }
 
-/** `ahead` is told which of the two screens opens as soon as it is known, so its first paint can be asked for. */
+/**
+ * `ahead` is told which of the two screens opens as soon as it is known, so its first paint can be
+ * asked for, and the route of a screen the address names, which covers it at once.
+ */
 export async function startUp(
   app: AppState,
   device: DeviceStore,
   nav: StartupNav,
   address = '',
-  ahead: (route: typeof ROUTE.index | typeof ROUTE.login) => void = () => {},
+  ahead: (route: typeof ROUTE.index | typeof ROUTE.login, over?: string) => void = () => {},
 ): Promise<void> {
   const reads: [Promise<ReadResult>, Promise<ReadResult>, Promise<ReadResult>] = [
     device.get(DEVICE_KEYS.banben),
@@ -37,9 +40,11 @@ export async function startUp(
 
   if (token?.found && token.value !== null) {
     app.get_token(String(token.value))
-    ahead(ROUTE.index)
-    void nav.relaunch(ROUTE.index)
-    // The navigator runs moves in turn: this one comes after home is in front.
+    // The navigator runs moves in turn: the named screen comes after home, which it covers at once,
+    // so home is not shown (nor its pictures fetched) before it.
+    const named = screenInAddress(address)
+    ahead(ROUTE.index, named && (named.kind === 'push' ? parseUrl(named.url).route : named.route))
+    void nav.relaunch(ROUTE.index, { covered: named !== undefined })
     openNamed(nav, address)
   } else {
     ahead(ROUTE.login)

@@ -76,6 +76,8 @@ export interface MapMarker {
   /** The picture's size in CSS pixels; the picture stands on the marker's position (bottom centre). */
   width: number
   height: number
+  /** What the marker stands for, said to a screen reader (a marker is a button). */
+  title?: string
 }
 
 /** A tap on a marker. */

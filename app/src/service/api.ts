@@ -72,6 +72,8 @@ export interface GoodsMatch {
 
 export interface GalleryPage extends Page<string> {
   thumbs?: string[]
+  /** Of what the lists show, place by place; null where the service does not know. */
+  sizes?: Array<{ width: number; height: number } | null>
 }
 
 export interface GoodsDetail {

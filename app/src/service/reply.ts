@@ -112,20 +112,49 @@ export function advertsOf(reply: unknown): Array<{ url: string }> {
   return reply.filter((advert): advert is { url: string } => typeof (advert as { url?: unknown } | null)?.url === 'string')
 }
 
+/** A picture's width and height, for the room a list keeps it before it arrives. */
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+/** The shape a gallery list keeps for a picture of no size named: the seed's rooms are 4:3. */
+export const GALLERY_SHAPE: PictureSize = { width: 520, height: 390 }
+
+const sizeIn = (value: unknown): PictureSize | undefined => {
+  const { width, height } = (value ?? {}) as { width?: unknown; height?: unknown }
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 && Number.isFinite(width / height) ? { width, height } : undefined
+}
+
 /**
  * A successful gallery page: its picture paths, each phone-sized variant the service names beside
- * them (`thumbs`, place by place) noted in `thumbs` for the lists to show instead.
+ * them (`thumbs`, place by place) noted in `thumbs` for the lists to show instead, and each size it
+ * names (`sizes`, place by place, of what the lists show) in `sizes`.
  */
-export function galleryPageOf(reply: unknown, thumbs: Map<string, string>): Page<string> | undefined {
+export function galleryPageOf(reply: unknown, thumbs: Map<string, string>, sizes = new Map<string, PictureSize>()): Page<string> | undefined {
   const page = okPageOf<unknown>(reply)
   if (!page) return undefined
-  const small = (dataOf(reply) as { thumbs?: unknown }).thumbs
+  const { thumbs: small, sizes: sized } = dataOf(reply) as { thumbs?: unknown; sizes?: unknown }
   const paths: string[] = []
   page.list.forEach((path, i) => {
     if (typeof path !== 'string' || path === '') return
     paths.push(path)
     const thumb: unknown = Array.isArray(small) ? small[i] : undefined
     if (typeof thumb === 'string' && thumb !== '') thumbs.set(path, thumb)
+    const size = sizeIn(Array.isArray(sized) ? sized[i] : undefined)
+    if (size) sizes.set(path, size)
   })
   return { ...page, list: paths }
+}
+
+/** What a gallery list shows of each picture, learnt from its pages as they come. */
+export function galleryShown() {
+  const thumbs = new Map<string, string>()
+  const sizes = new Map<string, PictureSize>()
+  return {
+    read: (reply: unknown) => galleryPageOf(reply, thumbs, sizes),
+    /** The path the list shows: the phone-sized variant, where the service names one. */
+    path: (path: string) => thumbs.get(path) ?? path,
+    size: (path: string) => sizes.get(path) ?? GALLERY_SHAPE,
+  }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, type FakeContext } from '../../test/fake-context'
 import { htmlError, type RecordedCall } from '../../test/fake-service'
 import { columnsOf } from '../../components/columns'
+import { GALLERY_SHAPE, type JsonValue, type PictureSize } from '../../service/reply'
 import { imagekuScreen, ROOMS, STYLES } from './imageku'
 
 const field = (call: RecordedCall, name: string) => new Map(call.fields).get(name)
@@ -75,6 +76,21 @@ describe('gallery: paging', () => {
     )
     await fake.flush()
     expect(screen.state.shopList.map((path) => screen.picture(path))).toEqual([`${fake.app.URL}images/gallery/phone/a.jpg`, `${fake.app.URL}images/gallery/b.jpg`])
+  })
+
+  const [a, b, c] = ['images/gallery/a.jpg', 'images/gallery/b.jpg', 'images/gallery/c.jpg']
+  const portrait = { width: 540, height: 720 }
+  const landscape = { width: 540, height: 405 }
+  it.each<[string, JsonValue[], JsonValue | undefined, PictureSize[]]>([
+    ['the size the service names for each', [a, b, c], [portrait, landscape, portrait], [portrait, landscape, portrait]],
+    ['the seed\'s 4:3 where the service names none (an older service)', [a, b, c], undefined, [GALLERY_SHAPE, GALLERY_SHAPE, GALLERY_SHAPE]],
+    ['the seed\'s 4:3 where a size is unknown or no size', [a, b, c], [null, { width: 0, height: 10 }, { width: '540', height: 720 }], [GALLERY_SHAPE, GALLERY_SHAPE, GALLERY_SHAPE]],
+    ['its own place, where a place of the page is no path', [a, null, b, c], [portrait, landscape, null, landscape], [portrait, GALLERY_SHAPE, landscape]],
+  ])('keeps for each picture the room of %s', async (_case, list, sizes, kept) => {
+    const { fake, screen } = open((f) => void f.service.reply('/gallery/findGallery', { code: 1000, data: { list, total: 3, pageSize: 8, ...(sizes === undefined ? {} : { sizes }) } }))
+    await fake.flush()
+    expect(screen.state.shopList).toEqual([a, b, c])
+    expect(screen.state.shopList.map((path) => screen.pictureSize(path))).toEqual(kept)
   })
 
   it('lays nine pictures out as positions 0, 2, 4, 6, 8 on the left and 1, 3, 5, 7 on the right', () => {

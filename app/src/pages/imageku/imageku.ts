@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { ROUTE } from '../../app/urls'
 import { createPager } from '../../service/paging'
-import { galleryPageOf } from '../../service/reply'
+import { galleryShown } from '../../service/reply'
 
 // The design gallery: pictures chosen by a style and a room, in two columns, eight more each time the
 // end is reached. A tap on a label (even the one already chosen) empties the grid and starts again from
@@ -28,10 +28,10 @@ export function imagekuScreen(ctx: ScreenContext) {
     pageNum: 0,
     ha: true,
   })
-  const thumbs = new Map<string, string>()
+  const shown = galleryShown()
   const pager = createPager(state, { counter: 'pageNum', more: 'ha', list: 'shopList' }, {
     ask: (pageNum, lost) => ctx.service.findGallery(state.style, state.space, pageNum, PAGE_SIZE, lost),
-    read: (reply) => galleryPageOf(reply, thumbs),
+    read: shown.read,
   })
 
   function loadMore_tuku() {
@@ -67,8 +67,10 @@ export function imagekuScreen(ctx: ScreenContext) {
     },
     /** The address the grid shows a picture at: its phone-sized variant, where the service has one. */
     picture(path: string): string {
-      return state.wxip + (thumbs.get(path) ?? path)
+      return state.wxip + shown.path(path)
     },
+    /** The picture's width and height, so the grid keeps its room before it arrives. */
+    pictureSize: shown.size,
   }
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
 import { createPager } from '../../service/paging'
-import { galleryPageOf } from '../../service/reply'
+import { galleryShown } from '../../service/reply'
 
 // The pictures of one gallery selection (a style and a room, as the gallery hands them over), one
 // under the other at full width, six more each time the user reaches the end. The list shows each
@@ -22,10 +22,10 @@ export function imageurlScreen(ctx: ScreenContext) {
   // a press on the picture behind the dialog) asks nothing more until this one has ended.
   let saving = false
 
-  const thumbs = new Map<string, string>()
+  const shown = galleryShown()
   const pager = createPager(state, { counter: 'pageNum', more: 'ha', list: 'shopList' }, {
     ask: (pageNum, lost) => ctx.service.findGallery(state.style, state.space, pageNum, PAGE_SIZE, lost),
-    read: (reply) => galleryPageOf(reply, thumbs),
+    read: shown.read,
   })
 
   function loadMore_tuku() {
@@ -60,8 +60,10 @@ export function imageurlScreen(ctx: ScreenContext) {
     saveImg,
     /** The address the list shows a picture at: its phone-sized variant, where the service has one. */
     picture(path: string): string {
-      return state.wxip + (thumbs.get(path) ?? path)
+      return state.wxip + shown.path(path)
     },
+    /** The picture's width and height, so the list keeps its room before it arrives. */
+    pictureSize: shown.size,
   }
 }
 

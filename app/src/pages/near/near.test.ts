@@ -39,9 +39,9 @@ describe('near: searching', () => {
     expect(searchedAt(fake)).toEqual([[['myLatitude', '32.0415'], ['myLongitude', '118.7781']]])
     expect(fake.service.callsTo(SEARCH)[0]!.headers.token).toBe('tok')
     expect(screen.state.markers).toEqual([
-      { id: 0, latitude: 32.0415, longitude: 118.7781, iconPath: '../../static/near/dw.png', width: 8, height: 14 },
-      { id: 1, latitude: 32.0712, longitude: 118.7781, iconPath: '../../static/near/gr1.png', width: 16, height: 22, unionId: 'wk_nj_001' },
-      { id: 2, latitude: 32.043, longitude: 118.809, iconPath: '../../static/near/gr1.png', width: 16, height: 22, unionId: 'wk_nj_014' },
+      { id: 0, latitude: 32.0415, longitude: 118.7781, iconPath: '../../static/near/dw.png', width: 8, height: 14, title: '搜索中心' },
+      { id: 1, latitude: 32.0712, longitude: 118.7781, iconPath: '../../static/near/gr1.png', width: 16, height: 22, title: '王建国，水电工', unionId: 'wk_nj_001' },
+      { id: 2, latitude: 32.043, longitude: 118.809, iconPath: '../../static/near/gr1.png', width: 16, height: 22, title: '高文斌，安装工', unionId: 'wk_nj_014' },
     ])
     expect(screen.state.list1.map((w) => w.username)).toEqual(['王建国', '高文斌'])
     expect(screen.state.points).toEqual([FIXED_POINT])
@@ -149,13 +149,31 @@ describe('near: the rows', () => {
   })
 
   it.each([
-    ['images/workers/work-shuidian-1.jpg', 'https://tovali.test/media/images/workers/work-shuidian-1.jpg'],
-    ['/images/workers/work-shuidian-1.jpg', 'https://tovali.test/media/images/workers/work-shuidian-1.jpg'],
+    ['images/workers/work-shuidian-1.jpg', 'https://tovali.test/media/images/workers/phone/work-shuidian-1.jpg'],
+    ['/images/workers/work-shuidian-1.jpg', 'https://tovali.test/media/images/workers/phone/work-shuidian-1.jpg'],
+    // An operator's upload is shown as it is.
+    ['catalogue/0123456789abcdef01234567.jpg', 'https://tovali.test/media/catalogue/0123456789abcdef01234567.jpg'],
+    ['images/workers/head-02.png', 'https://tovali.test/media/images/workers/head-02.png'],
     ['/image/default-img.jpg', WANG.herdImage],
   ])('shows the picture %s from %s', async (image1, address) => {
     const { fake, screen } = open(ROUTE_QUERY, (f) => f.service.reply(SEARCH, { code: 1000, data: [{ ...WANG, image1 }] }))
     await fake.flush()
     expect(screen.picture(screen.state.list1[0]!)).toBe(address)
+  })
+})
+
+describe('near: the markers\' names', () => {
+  it.each<[string, Record<string, JsonValue | undefined>, string]>([
+    ['a worker with a main trade', {}, '王建国，水电工'],
+    ['a worker whose main trade the service lacks', { smallcoding: 'undefined' }, '王建国'],
+    ['a worker without a main trade', { smallcoding: undefined }, '王建国'],
+    ['a worker without a name', { username: undefined }, '工人，水电工'],
+    ['a worker whose name is blank', { username: ' ', smallcoding: '' }, '工人'],
+  ])('names the marker of %s', async (_case, change, title) => {
+    const worker = Object.fromEntries(Object.entries({ ...WANG, ...change }).filter(([, value]) => value !== undefined)) as Record<string, JsonValue>
+    const { fake, screen } = open(ROUTE_QUERY, (f) => f.service.reply(SEARCH, { code: 1000, data: [worker] }))
+    await fake.flush()
+    expect(screen.state.markers.map((m) => m.title)).toEqual(['搜索中心', title])
   })
 })
 

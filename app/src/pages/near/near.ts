@@ -17,6 +17,11 @@ export const CENTRE_ICON = '../../static/near/dw.png'
 export const WORKER_ICON = '../../static/near/gr1.png'
 /** What the service names as a worker's first picture when there is none. */
 export const NO_PICTURE = '/image/default-img.jpg'
+/**
+ * The media host keeps a copy of each of its own work pictures at the list's size beside it, under
+ * phone/: the pictures themselves are as wide as the profile shows them. An operator's upload has none.
+ */
+const WITH_PHONE_COPY = /^(images\/workers\/)(work-[\w-]+\.jpg)$/
 
 export interface NearMarker extends MapMarker {
   /** Worker markers only. */
@@ -52,6 +57,16 @@ function adjusted(worker: Record<string, unknown>): ListedWorker {
   }
 }
 
+/** The centre marker's name: the point the workers are searched around. */
+export const CENTRE_TITLE = '搜索中心'
+
+/** A worker marker's name: the worker's, with the main trade where there is one. */
+function markerTitle(worker: Record<string, unknown>): string {
+  const name = typeof worker.username === 'string' && worker.username.trim() !== '' ? worker.username.trim() : '工人'
+  const trade = worker.smallcoding
+  return typeof trade === 'string' && trade !== '' && trade !== MISSING_TYPE ? `${name}，${trade}` : name
+}
+
 /** The leading decimal number of a text or a number ("32.07 N" is 32.07); NaN when there is none. */
 const leadingDecimal = (value: unknown) => Number.parseFloat(String(value))
 
@@ -77,7 +92,7 @@ export function nearScreen(ctx: ScreenContext, query: Query) {
     const search = ++searches
     void ctx.map.center(MAP_ID).then((centre) => {
       if (!centre || search !== searches) return
-      const markers: NearMarker[] = [{ id: 0, latitude: centre.latitude, longitude: centre.longitude, iconPath: CENTRE_ICON, width: 8, height: 14 }]
+      const markers: NearMarker[] = [{ id: 0, latitude: centre.latitude, longitude: centre.longitude, iconPath: CENTRE_ICON, width: 8, height: 14, title: CENTRE_TITLE }]
       void api.findNearbyWorkers(centre.latitude, centre.longitude).then((reply) => {
         const data = dataOf(reply)
         if (search !== searches || !Array.isArray(data)) return
@@ -94,6 +109,7 @@ export function nearScreen(ctx: ScreenContext, query: Query) {
             iconPath: WORKER_ICON,
             width: 16,
             height: 22,
+            title: markerTitle(worker),
             unionId: worker.unionId as string,
           })
         })
@@ -138,11 +154,11 @@ export function nearScreen(ctx: ScreenContext, query: Query) {
     mapCentre(): GeoPosition {
       return parsedCentre(state.latitude, state.longitude) ?? FIXED_POINT
     },
-    /** The square picture of a row: the worker's head picture when there is no work picture. */
+    /** The square picture of a row (list-sized where there is a copy): the worker's head picture when there is no work picture. */
     picture(worker: ListedWorker): string {
       const image1: unknown = worker.image1
       if (typeof image1 !== 'string' || image1 === '' || image1 === NO_PICTURE) return String(worker.herdImage ?? '')
-      return ctx.settings.mediaHost + image1.replace(/^\/+/, '')
+      return ctx.settings.mediaHost + image1.replace(/^\/+/, '').replace(WITH_PHONE_COPY, '$1phone/$2')
     },
   }
 }

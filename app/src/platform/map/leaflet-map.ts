@@ -100,7 +100,9 @@ export function createLeafletView(element: HTMLElement, options: LeafletViewOpti
         const pin = marker([m.latitude, m.longitude], { icon, autoPanOnFocus: false })
         pin.on('click', () => options.markerTap(m.id))
         pin.addTo(markers)
-        pin.getElement()?.setAttribute('data-marker-id', String(m.id))
+        const element = pin.getElement()
+        element?.setAttribute('data-marker-id', String(m.id))
+        if (m.title) element?.setAttribute('aria-label', m.title)
       }
     },
     setOwnPosition(position) {

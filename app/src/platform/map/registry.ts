@@ -2,7 +2,7 @@ import type { GeoPosition, Maps } from '../types'
 
 /** What a mounted map view answers for itself. */
 export interface MapHandle {
-  /** Its centre, once its map has loaded; null when the map could not load. */
+  /** Its centre: where it opens while its map loads, where its map stands once loaded; null when the map could not load. */
   center(): Promise<GeoPosition | null>
 }
 

@@ -88,6 +88,9 @@ export function markerBox(width: number, height: number): { size: [number, numbe
   return { size: [boxWidth, boxHeight], anchor: [boxWidth / 2, boxHeight] }
 }
 
+/** A map with no markers by then fetches its library all the same. */
+export const LIBRARY_WAIT_MS = 3000
+
 /** Degrees to six decimals (a tenth of a metre): what the map reports as its centre. */
 export function sixDecimals(point: GeoPosition): GeoPosition {
   return { latitude: Number(point.latitude.toFixed(6)), longitude: Number(point.longitude.toFixed(6)) }

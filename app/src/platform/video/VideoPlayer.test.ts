@@ -51,6 +51,9 @@ const engines = vi.hoisted(() => {
   return engines
 })
 vi.mock('hls.js/light', () => ({ default: engines.FakeHls }))
+// The poster is on the screen when a test says so.
+const poster = vi.hoisted(() => ({ shown: Promise.resolve(), asked: [] as string[] }))
+vi.mock('./poster', () => ({ posterShown: (src: string) => (poster.asked.push(src), poster.shown) }))
 vi.mock('mpegts.js', () => ({ default: engines.mpegts }))
 
 const HLS = 'https://live.example.com/site/7/room.m3u8?token=abc'
@@ -58,6 +61,8 @@ const FLV = 'https://live.example.com/site/7/room.flv'
 const MP4 = 'https://cdn.example.com/tour.mp4'
 
 beforeEach(() => {
+  poster.shown = Promise.resolve()
+  poster.asked.length = 0
   engines.hls.length = 0
   engines.flv.length = 0
   engines.FakeHls.supported = true
@@ -259,12 +264,13 @@ describe('VideoPlayer', () => {
   })
 })
 
+// A player on a page, as the shell shows it: `front` says whether that page is the one in front.
+const Page = defineComponent({
+  props: { front: { type: Boolean, required: true }, src: { type: String, required: true }, autoplay: Boolean, poster: { type: String, default: undefined } },
+  setup: (props) => () => h(PageFront, { front: props.front }, () => h(VideoPlayer, { src: props.src, autoplay: props.autoplay, poster: props.poster })),
+})
+
 describe('VideoPlayer on a page that is not in front', () => {
-  // A player on a page, as the shell shows it: `front` says whether that page is the one in front.
-  const Page = defineComponent({
-    props: { front: { type: Boolean, required: true }, src: { type: String, required: true }, autoplay: Boolean },
-    setup: (props) => () => h(PageFront, { front: props.front }, () => h(VideoPlayer, { src: props.src, autoplay: props.autoplay })),
-  })
   const onPage = async (src: string, autoplay = true) => {
     const wrapper = mount(Page, { props: { front: true, src, autoplay } })
     await flushPromises()
@@ -352,5 +358,46 @@ describe('VideoPlayer on a page that is not in front', () => {
     await showApp('visible')
     expect(engines.flv).toHaveLength(2)
     expect(engines.flv[1]!.attachMediaElement).toHaveBeenCalledWith(video)
+  })
+})
+
+describe('VideoPlayer with a poster', () => {
+  const POSTER = '/static/video/poster.jpg'
+  let showPoster = () => {}
+  beforeEach(() => {
+    poster.shown = new Promise((resolve) => (showPoster = resolve))
+  })
+
+  it('starts no engine until its poster is on the screen, then the one for the address it has then', async () => {
+    const wrapper = mount(VideoPlayer, { props: { src: HLS, poster: POSTER } })
+    await flushPromises()
+    expect(poster.asked).toEqual([POSTER])
+    expect(engines.hls).toHaveLength(0)
+    await wrapper.setProps({ src: FLV })
+    await flushPromises()
+    expect(engines.flv).toHaveLength(0)
+    showPoster()
+    await flushPromises()
+    expect(engines.hls).toHaveLength(0)
+    expect(engines.flv).toHaveLength(1)
+    expect(engines.flv[0]!.source).toMatchObject({ url: FLV })
+  })
+
+  it.each<[string, (wrapper: ReturnType<typeof mount>) => Promise<void>, number]>([
+    ['unmounted', async (wrapper) => wrapper.unmount(), 0],
+    ['covered, and shown again', async (wrapper) => {
+      await wrapper.setProps({ front: false })
+      showPoster()
+      await flushPromises()
+      expect(engines.hls).toHaveLength(0)
+      await wrapper.setProps({ front: true })
+    }, 1],
+  ])('waiting for its poster and %s, it starts an engine only in sight', async (_case, meanwhile, started) => {
+    const wrapper = mount(Page, { props: { front: true, src: HLS, poster: POSTER, autoplay: true } })
+    await flushPromises()
+    await meanwhile(wrapper)
+    showPoster()
+    await flushPromises()
+    expect(engines.hls).toHaveLength(started)
   })
 })
