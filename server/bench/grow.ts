@@ -106,7 +106,6 @@ export async function growHundredfold(database: Database, owner: { userId: numbe
   }, (trx, rows) => trx.insertInto('workers').values(rows).execute())
 
   // Gallery: after the seed's pictures in every style and room, reusing the seed's files.
-  const perRoom = HUNDREDFOLD.gallery / (STYLES.length * SPACES.length)
   const seedPaths = (await db.selectFrom('gallery').select('path').orderBy('id').execute()).map((r) => r.path)
   const rooms = STYLES.flatMap((style) => SPACES.map((space) => ({ style, space })))
   const haveGallery = seedPaths.length
