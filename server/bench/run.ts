@@ -15,8 +15,9 @@ import { hundredfoldData } from './scale.js'
 //     on SQLite and on a throw-away PostgreSQL server where one can be started (REQUIRE_POSTGRES
 //     makes a missing one a failure);
 //  2. the message calls of a user with 10 to 100,000 messages, and another user's calls meanwhile
-//     (bench/messages.ts), and the goods search with up to 100,000 goods (bench/goods.ts), on both
-//     engines too;
+//     (bench/messages.ts), the goods search with up to 100,000 goods (bench/goods.ts), and every
+//     call a screen makes while scrolling or moving on the seed's data and on a hundred times as
+//     much (bench/scale.ts), on both engines too;
 //  3. whether every acknowledged write survives the service being killed mid-load.
 // Exits non-zero when a check fails. BENCH_SECONDS shortens the load phases of part 1 (default 10);
 // BENCH_ONLY runs only the parts whose names contain one of its comma-separated words.
@@ -303,8 +304,9 @@ async function durability() {
 
 // ---- run ----
 
-// Each load phase is SECONDS long plus its warm-up; the whole run took about 7 minutes at the default.
-const OVERALL_MS = Math.max(5 * 60 * 1000, SECONDS * 1000 * 60)
+// Each load phase is SECONDS long plus its warm-up; the whole run took about 7 minutes at the
+// default before the hundredfold part, which adds about 8 (4 on each engine).
+const OVERALL_MS = Math.max(10 * 60 * 1000, SECONDS * 1000 * 120)
 const overall = setTimeout(() => {
   console.error(`benchmarks took over ${OVERALL_MS / 60000} minutes; giving up`)
   process.exit(2)

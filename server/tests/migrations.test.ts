@@ -1,9 +1,11 @@
 import { sql, Migrator } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ENGINES, emptyDatabase } from './support.js'
-import { STEPS, migrate, type Step } from '../src/db/migrations/index.js'
+import { STEPS, migrate, type AnyDb, type Step } from '../src/db/migrations/index.js'
 import { core } from '../src/db/migrations/001_core.js'
-import { goodsNamed } from '../src/mall/repository.js'
+import { goodsNamed, goodsPage } from '../src/mall/repository.js'
+import { page as galleryPage } from '../src/gallery/repository.js'
+import { nearest } from '../src/workers/directory.js'
 import type { Database } from '../src/db/engine.js'
 
 // A database keeps its data across versions: the steps it has are recognised, only the new ones run.
@@ -54,6 +56,30 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
       ['虹吸式连体马桶', '', '1,299.00'],
       ['智能马桶盖', '', '1,299.00'],
     ])
+  })
+
+  it('counts the listed goods and the pictures, places the workers and bounds the recordings of a database made before them', async () => {
+    database = await emptyDatabase(engine)
+    await migrate(database, STEPS.slice(0, STEPS.findIndex((step) => step.name === '008_listing_counts')))
+    const old = database.db as AnyDb
+    const category = (await old.insertInto('goods_categories').values({ position: 0, name: '卫浴' }).returning('id').executeTakeFirstOrThrow()) as { id: number }
+    const supplier = (await old.insertInto('suppliers').values({ name: '店', phone: '025-8000-0000' }).returning('id').executeTakeFirstOrThrow()) as { id: number }
+    const goods = (goods_name: string, position: number, hidden: number) => ({ category_id: category.id, supplier_id: supplier.id, position, goods_name, detail: '', price: '1.00', img1: '', img2: '', img3: '', detail_img: '', unit: '', hidden })
+    await old.insertInto('goods').values([goods('留着 1', 0, 0), goods('下架', 1, 1), goods('留着 2', 2, 0)]).execute()
+    await old.insertInto('gallery').values([['客厅', 2], ['玄关', 1], ['客厅', 1]].map(([space, position]) => ({ style: '中式', space, position, path: `${space}-${position}` }))).execute()
+    const worker = { username: '师傅', phone: '13800000000', vip: 0, over_order: 0, region: '', city: '', locationaddress: '', herd_image: 'h.png' }
+    await old.insertInto('workers').values([{ ...worker, union_id: 'wk_old', latitude: 10, longitude: 20, hidden: 0 }, { ...worker, union_id: 'wk_old_hidden', latitude: 10, longitude: 20, hidden: 1 }]).execute()
+    const user = (await old.insertInto('users').values({ phone: '13900000098', head_img: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow()) as { id: number }
+    const camera = (await old.insertInto('cameras').values({ user_id: user.id, created_at: '2026-12-23 10:00:00' }).returning('id').executeTakeFirstOrThrow()) as { id: number }
+    const hours = (n: number) => n * 60 * 60 * 1000
+    await old.insertInto('recordings').values([[0, 60_000], [hours(1), hours(4)]].map(([start, end]) => ({ camera_id: camera.id, start_ms: start, end_ms: end, url: 'u', biz_url: 'b' }))).execute()
+
+    await migrate(database)
+    const { db } = database
+    expect(await goodsPage(db, category.id, 6, 0)).toMatchObject({ total: 2, list: [{ goodsName: '留着 1' }, { goodsName: '留着 2' }] })
+    expect(await galleryPage(db, '中式', '全部', { pageSize: 8, offset: 0 })).toEqual({ list: ['客厅-1', '客厅-2', '玄关-1'], total: 3, pageSize: 8 })
+    expect((await nearest(db, engine, { latitude: 10, longitude: 20.01 }, 20, 50)).map((w) => w.union_id)).toEqual(['wk_old'])
+    expect(await db.selectFrom('cameras').select('longest_recording_ms').where('id', '=', camera.id).executeTakeFirstOrThrow()).toEqual({ longest_recording_ms: hours(3) })
   })
 
   it.each([

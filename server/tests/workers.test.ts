@@ -13,6 +13,8 @@ const CITY_CENTRE = { latitude: 32.06639, longitude: 118.77013 }
 // Nanjing Xinjiekou and Shanghai People's Square.
 const XINJIEKOU = { latitude: 32.0417, longitude: 118.7784 }
 const PEOPLES_SQUARE = { latitude: 31.2317, longitude: 121.4692 }
+/** Where the test's crowd of workers stands, far from every other place the tests use. */
+const CROWD = { latitude: 45.0, longitude: 7.0 }
 
 /** Where `km` along the great circle leaving `from` at `bearing` degrees ends. */
 function destination(from: Point, bearing: number, km: number): Point {
@@ -67,6 +69,7 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     s.advance(s.config.catalogueMemoryMs)
   }
 
+  let crowd: Row[] | undefined
   beforeAll(async () => {
     s = await openService(engine)
     token = await s.signIn('13900000041')
@@ -98,6 +101,36 @@ describe.each(ENGINES)('the workers on %s', (engine) => {
     await add(rows)
     const { data } = await nearby(centre)
     expect(data.map((w) => w.unionId)).toEqual(Array.from({ length: 50 }, (_, i) => `cap-${String(i + 1).padStart(2, '0')}`))
+  })
+
+  it.each<[string, Point]>([
+    // Hundreds within a few kilometres: the search reads a small box around the point only.
+    ['in a crowd', { latitude: 45.0, longitude: 7.0 }],
+    ['at the edge of the crowd', { latitude: 45.03, longitude: 7.03 }],
+    ['where a few are scattered farther out', { latitude: 45.0, longitude: 7.25 }],
+    ['where the nearest is beyond 20 km', { latitude: 45.0, longitude: 7.7 }],
+  ])('answers %s the nearest 50 as measuring every worker would, hidden ones left out and ties by identifier', async (_case, at) => {
+    if (!crowd) {
+      // A fixed sequence of places: dense within 3 km of the crowd's centre, sparse out to 30 km,
+      // some at the very same place (their order is their identifiers'), one in twenty hidden.
+      let seed = 7
+      const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+      crowd = Array.from({ length: 1500 }, (_, i) => {
+        const km = i < 1200 ? 3 * Math.sqrt(random()) : 3 + 27 * random()
+        const place = i % 97 === 0 ? destination(CROWD, 90, 1) : destination(CROWD, random() * 360, km)
+        return fixture(`crowd-${String(1500 - i).padStart(4, '0')}`, place, { hidden: i % 20 === 19 ? 1 : 0 })
+      })
+      for (let i = 0; i < crowd.length; i += 250) await s.database.db.insertInto('workers').values(crowd.slice(i, i + 250)).execute()
+      s.advance(s.config.catalogueMemoryMs)
+    }
+    const listed = await s.database.db.selectFrom('workers').select(['union_id', 'latitude', 'longitude']).where('hidden', '=', 0).execute()
+    const expected = listed
+      .map((w) => ({ unionId: w.union_id, km: distanceKm(at, w) }))
+      .filter((w) => w.km <= 20)
+      .sort((a, b) => a.km - b.km || (a.unionId < b.unionId ? -1 : 1))
+      .slice(0, 50)
+      .map((w) => w.unionId)
+    expect((await nearby(at)).data.map((w) => w.unionId)).toEqual(expected)
   })
 
   describe('the answer', () => {
