@@ -158,9 +158,12 @@ export async function paced(url: string, rate: number, seconds: number, connecti
         resolve()
       }
       const sent = http.request(url, { method: 'POST', agent, timeout: 5000, headers: { token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (response) => {
-        const chunks: Buffer[] = []
-        response.on('data', (chunk: Buffer) => chunks.push(chunk))
-        response.on('end', () => done(response.statusCode === 200 && chunks.length > 0 && Buffer.concat(chunks).subarray(0, ANSWERED_OK.length).equals(ANSWERED_OK)))
+        // Only the answer's opening is kept: a long answer's copying would be the client's time, not the service's.
+        let opening = Buffer.alloc(0)
+        response.on('data', (chunk: Buffer) => {
+          if (opening.length < ANSWERED_OK.length) opening = Buffer.concat([opening, chunk.subarray(0, ANSWERED_OK.length - opening.length)])
+        })
+        response.on('end', () => done(response.statusCode === 200 && opening.equals(ANSWERED_OK)))
         response.on('error', () => done(false))
       })
       sent.on('timeout', () => sent.destroy(new Error('timed out')))

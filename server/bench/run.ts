@@ -305,8 +305,8 @@ async function durability() {
 // ---- run ----
 
 // Each load phase is SECONDS long plus its warm-up; the whole run took about 7 minutes at the
-// default before the hundredfold part, which adds about 8 (4 on each engine).
-const OVERALL_MS = Math.max(10 * 60 * 1000, SECONDS * 1000 * 120)
+// default before the hundredfold part, which adds about 10 (5 on each engine).
+const OVERALL_MS = Math.max(10 * 60 * 1000, SECONDS * 1000 * 150)
 const overall = setTimeout(() => {
   console.error(`benchmarks took over ${OVERALL_MS / 60000} minutes; giving up`)
   process.exit(2)

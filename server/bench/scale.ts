@@ -9,12 +9,13 @@ import { HUNDREDFOLD, growHundredfold } from './grow.js'
 
 // The calls a screen makes while the owner scrolls or moves, on the seed's data and on a hundred
 // times as much (bench/grow.ts, plain SQL inserts), each measured the same way: the most requests a
-// second over 50 connections, then the p99 latency at 1,000 req/s evenly spaced. At a hundredfold every
-// call stays within 2x its p99 on the seed, and serves at least half what a bare Fastify route
-// answering as many bytes does (the reply's length alone bounds a listing; on SQLite, where nothing
-// else stands between). The same again with the service's memories of the catalogue off, so that
-// none of them is what keeps a call fast. Then: the CPU one week of recordings costs, a mixed run in
-// which showHouse must keep its p99 while the other calls go on, and the service's memory after it.
+// second over 50 connections, then the p99 latency at 1,000 req/s evenly spaced. At a hundredfold
+// every call stays within 2x its p99 on the seed, and serves at least half what a bare Fastify route
+// answering as many bytes does (the reply's length alone bounds a listing; checked on SQLite, where
+// no database server stands between). The same again with the catalogue's memories off, set against
+// the seed without them, so that none of them is what keeps a call flat. Then: the CPU a week of
+// recordings costs, a mixed run in which showHouse keeps its p99 while the other calls go on, and
+// the service's memory after it all.
 
 type Engine = 'sqlite' | 'postgres'
 
@@ -30,6 +31,8 @@ const RECORDS_CPU_TARGET_MS = 2
 const MIXED = { showHouse: 500, others: 50 } as const
 const MIXED_P99_MS: Record<Engine, number> = { sqlite: 5, postgres: 20 }
 const RSS_TARGET_MB = 300
+/** The calls whose answers the catalogue's memories keep. */
+const MEMORIES_OFF_ANSWERS = ['/goods/findGoods', '/worker/findNearbyWorkers']
 const CPU_CALLS = 200
 const HOUR_MS = 60 * 60 * 1000
 
@@ -184,8 +187,12 @@ async function measure(service: Service, call: Call, grown: boolean): Promise<Fi
   const answerRight = sample.code === 1000 && call.right(sample.data, grown)
   await load(url, call.token, call.bodies, { connections: CONNECTIONS }, 1)
   const full = await load(url, call.token, call.bodies, { connections: CONNECTIONS }, SECONDS)
+  // A second at the even pace first: what the full-speed run left in flight, and the garbage it
+  // left to collect, are out of the way before the latency counts.
+  const asked = (i: number) => ({ body: call.bodies[i % call.bodies.length] ?? '', token: call.token })
+  await paced(url, FIXED_RATE, 1, FIXED_CONNECTIONS, asked)
   await service.report()
-  const fixed = await paced(url, FIXED_RATE, SECONDS, FIXED_CONNECTIONS, (i) => ({ body: call.bodies[i % call.bodies.length] ?? '', token: call.token }))
+  const fixed = await paced(url, FIXED_RATE, SECONDS, FIXED_CONNECTIONS, asked)
   const { loopMaxMs } = await service.report()
   return { rps: full.requests.average, p99: fixed.p99, bytes: sample.bytes, loopMaxMs, clean: clean(full) && fixed.failed === 0, answerRight }
 }
@@ -275,6 +282,16 @@ async function hundredfoldOn(engine: Engine, url: string) {
   } finally {
     await service.stop()
   }
+  // The calls the memories answer, on the seed's data without them too: the run at a hundredfold
+  // without memories is set against that.
+  const remembered = calls.filter((c) => MEMORIES_OFF_ANSWERS.includes(c.path))
+  service = await Service.start({ BENCH_DATABASE_URL: url, BENCH_EXISTING: '1', CATALOGUE_MEMORY_SECONDS: '0' })
+  let seedWithout: Map<string, Figures>
+  try {
+    seedWithout = await measureAll(service, remembered, false)
+  } finally {
+    await service.stop()
+  }
   console.log(`seed data measured in ${((Date.now() - began) / 1000).toFixed(0)} s`)
 
   // A hundred times the data.
@@ -305,10 +322,11 @@ async function hundredfoldOn(engine: Engine, url: string) {
       const mix = await mixed(service, info.users, grownCalls)
       const { rss } = await service.report()
 
-      console.log(`\n-- ${engine}, ${title}: seed -> 100x (bare Fastify ${rate(seedBare)} -> ${rate(grownBare)}) --`)
+      const against = i === 1 ? ', the mall and the map against the seed without memories too' : ''
+      console.log(`\n-- ${engine}, ${title}: seed -> 100x (bare Fastify ${rate(seedBare)} -> ${rate(grownBare)})${against} --`)
       console.log(`${'call'.padEnd(38)} ${'seed req/s'.padStart(10)} ${'p99 ms'.padStart(6)}  ${'100x req/s'.padStart(10)} ${'p99 ms'.padStart(6)}  ${'ratio'.padStart(5)}  ${'bytes'.padStart(6)}  ${'loop max'.padStart(8)}  goals`)
       for (const call of calls) {
-        const s = seed.get(call.name)!
+        const s = (i === 1 ? seedWithout.get(call.name) : undefined) ?? seed.get(call.name)!
         const g = grown.get(call.name)!
         const p99Goal = Math.max(P99_GROWTH * s.p99, P99_FLOOR_MS)
         const p99Ok = check(g.p99 <= p99Goal, `${call.name} p99 at 100x on ${engine}, ${title}`)

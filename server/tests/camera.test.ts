@@ -59,6 +59,23 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       expect(await call('/Camera/addCamera', {}, tokens[0])).toEqual({ code: 1000 })
       expect(await call('/Camera/DescribeRecords', window, tokens[0])).toEqual({ code: 1000, data: { records: [] } })
     })
+
+    it('writes out a week of the most recordings an answer holds, up to the one registered a moment ago', async () => {
+      const phone = '13900000063'
+      const owner = await s.signIn(phone)
+      const user = await userByPhone(s.database.db, phone)
+      await install(s.database.db, user!.id, ['http://cam.test/w.flv', '', '', ''], '2026-12-10 09:00:00')
+      const camera = await cameraOf(s.database.db, user!.id)
+      const minute = 60 * 1000
+      const first = Date.UTC(2026, 11, 16, 2, 0)
+      for (let n = 0; n < 499; n++) await addRecording(s.database.db, camera!.id, { startMs: first + n * 10 * minute, endMs: first + (n * 10 + 1) * minute, url: `/media/rec/${n}.m3u8`, bizUrl: `/media/rec/${n}.mp4` })
+      const week = { startTime: '2026-12-16 10:00:00', endTime: '2026-12-23 10:00:00' }
+      await addRecording(s.database.db, camera!.id, { startMs: first + 4990 * minute, endMs: first + 4991 * minute, url: 'http://cam.test/"last".m3u8', bizUrl: 'http://cam.test/last.mp4' })
+      const { data } = (await call('/Camera/DescribeRecords', week, owner)) as Records
+      expect(data.records).toHaveLength(500)
+      expect(data.records[0]).toEqual({ startTime: '2026-12-16T10:00:00+08:00', endTime: '2026-12-16T10:01:00+08:00', url: `http://localhost:80/media/rec/0.m3u8`, bizUrl: `http://localhost:80/media/rec/0.mp4` })
+      expect(data.records.at(-1)).toEqual({ startTime: '2026-12-19T21:10:00+08:00', endTime: '2026-12-19T21:11:00+08:00', url: 'http://cam.test/"last".m3u8', bizUrl: 'http://cam.test/last.mp4' })
+    })
   })
 
   describe('the demo camera', () => {

@@ -92,12 +92,17 @@ export interface RecordsAsked {
  */
 export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin }: RecordsAsked): Promise<string> {
   const recordings = await recordingsIn(db, camera, nowMs, timeZone, fromMs, toMs)
-  // One recording's end is most often the next one's start: each instant is written once.
+  // One recording's end is most often the next one's start: each instant is written once. The
+  // entries are written as text, the addresses alone going through JSON's escaping: a week is 500 of
+  // them, and building objects to stringify cost as much again.
   const texts = new Map<number, string>()
   const text = (ms: number) => {
     let written = texts.get(ms)
     if (written === undefined) texts.set(ms, (written = isoText(ms, timeZone)))
     return written
   }
-  return JSON.stringify(recordings.map((r) => ({ startTime: text(r.startMs), endTime: text(r.endMs), url: completeAddress(origin, r.url), bizUrl: completeAddress(origin, r.bizUrl) })))
+  const entries = recordings.map(
+    (r) => `{"startTime":"${text(r.startMs)}","endTime":"${text(r.endMs)}","url":${JSON.stringify(completeAddress(origin, r.url))},"bizUrl":${JSON.stringify(completeAddress(origin, r.bizUrl))}}`,
+  )
+  return `[${entries.join(',')}]`
 }

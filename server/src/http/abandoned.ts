@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /** Whether the connection the request came on is still open to answer on. */
-export function clientThere(request: FastifyRequest): boolean {
+function clientThere(request: FastifyRequest): boolean {
   const socket = request.raw.socket
   // Injected requests have a stand-in socket that says neither.
   return socket.destroyed !== true && socket.writable !== false

@@ -36,11 +36,34 @@ function zoneNamed(timeZone: string): Zone {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
+/** "00" to "59": the clock's two-digit fields, written once. */
+const TWO = Array.from({ length: 60 }, (_, n) => two(n))
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Wall-clock days as "2019-08-01", by day number: a week of recordings names eight. */
+const days = new LRUCache<number, string>({ max: 10_000 })
+
+function dayText(day: number): string {
+  let text = days.get(day)
+  if (text === undefined) {
+    const d = new Date(day * DAY_MS)
+    days.set(day, (text = `${d.getUTCFullYear()}-${TWO[d.getUTCMonth() + 1]}-${TWO[d.getUTCDate()]}`))
+  }
+  return text
+}
+
+/** `ms` on a clock `offset` ms ahead of UTC, as "2019-08-01" and "09:05:33". */
+function wallParts(ms: number, offset: number): [day: string, time: string] {
+  const wall = ms + offset
+  const day = Math.floor(wall / DAY_MS)
+  const seconds = Math.floor((wall - day * DAY_MS) / 1000)
+  return [dayText(day), `${TWO[Math.floor(seconds / 3600)]}:${TWO[Math.floor(seconds / 60) % 60]}:${TWO[seconds % 60]}`]
+}
 
 /** `ms` on a clock `offset` ms ahead of UTC, as "2019-08-01 09:05:33". */
 function wallText(ms: number, offset: number): string {
-  const d = new Date(ms + offset)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  const [day, time] = wallParts(ms, offset)
+  return `${day} ${time}`
 }
 
 export function localText(ms: number, timeZone: string): string {
@@ -65,9 +88,20 @@ function zoneOffset(ms: number, timeZone: string): number {
 /** "2019-12-18T08:00:00+08:00": the instant as `timeZone`'s wall clock, with its offset. */
 export function isoText(ms: number, timeZone: string): string {
   const offsetMs = zoneOffset(ms, timeZone)
-  const offset = offsetMs / 60000
-  const sign = offset < 0 ? '-' : '+'
-  return `${wallText(ms, offsetMs).replace(' ', 'T')}${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`
+  const [day, time] = wallParts(ms, offsetMs)
+  return `${day}T${time}${offsetText(offsetMs)}`
+}
+
+const offsetTexts = new Map<number, string>()
+
+/** "+08:00", "-03:30", "+05:45" for an offset in ms. */
+function offsetText(offsetMs: number): string {
+  let text = offsetTexts.get(offsetMs)
+  if (text === undefined) {
+    const minutes = Math.abs(offsetMs) / 60000
+    offsetTexts.set(offsetMs, (text = `${offsetMs < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`))
+  }
+  return text
 }
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/

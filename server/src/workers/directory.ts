@@ -20,7 +20,7 @@ export async function nearest(db: Db, engine: EngineName, centre: Point, km: num
     // The box holds every point within the radius, so the workers found within it are all there are.
     const placed = await placedIn(db, engine, cellsCovering(boxAround(centre, radius)))
     const within = placed.map((p) => ({ id: p.id, km: distanceKm(centre, p) })).filter((p) => p.km <= radius)
-    if (within.length >= limit || radius >= km) return listed(db, centre, within, limit)
+    if (within.length >= limit || radius >= km) return listed(db, engine, centre, within, limit)
     // As many more as are missing, at the density found so far, and a little more.
     const growth = within.length === 0 ? MOST_GROWTH : Math.min(MOST_GROWTH, Math.max(1.25, 1.15 * Math.sqrt(limit / within.length)))
     radius = Math.min(km, radius * growth)
@@ -28,11 +28,11 @@ export async function nearest(db: Db, engine: EngineName, centre: Point, km: num
 }
 
 /** The nearest `limit` of the workers found, read with everything the map shows. */
-async function listed(db: Db, centre: Point, found: Array<{ id: number; km: number }>, limit: number): Promise<Listed[]> {
+async function listed(db: Db, engine: EngineName, centre: Point, found: Array<{ id: number; km: number }>, limit: number): Promise<Listed[]> {
   found.sort((a, b) => a.km - b.km)
   // Those as far as the last one answered come too: which of them stay depends on their identifiers.
   const farthest = found[limit - 1]?.km ?? Infinity
-  const rows = await listedByIds(db, found.filter((f) => f.km <= farthest).map((f) => f.id))
+  const rows = await listedByIds(db, engine, found.filter((f) => f.km <= farthest).map((f) => f.id))
   return rows
     .map((w) => ({ w, km: distanceKm(centre, w) }))
     .sort((a, b) => a.km - b.km || (a.w.union_id < b.w.union_id ? -1 : 1))

@@ -1,6 +1,8 @@
 import { sql } from 'kysely'
 import type { Db, EngineName } from '../db/engine.js'
+import type { Selectable } from 'kysely'
 import type { CellRange } from './cells.js'
+import type { WorkerTable } from './table.js'
 
 const listedColumns = ['id', 'union_id', 'latitude', 'longitude', 'image1', 'herd_image', 'username', 'smallcoding', 'smallcodings', 'score', 'introduction'] as const
 
@@ -24,13 +26,21 @@ export async function placedIn(db: Db, engine: EngineName, ranges: readonly Cell
   return (await query.execute(db)).rows
 }
 
-/** What the map shows of the listed workers among `ids`, in no particular order. */
-export async function listedByIds(db: Db, ids: readonly number[]) {
-  if (ids.length === 0) return []
-  return db.selectFrom('workers').select(listedColumns).where('id', 'in', ids).where('hidden', '=', 0).execute()
-}
+export type Listed = Pick<Selectable<WorkerTable>, (typeof listedColumns)[number]>
 
-export type Listed = Awaited<ReturnType<typeof listedByIds>>[number]
+/**
+ * What the map shows of the listed workers among `ids`, in no particular order. The ids go as one
+ * value, so the statement is the same for any number of them.
+ */
+export async function listedByIds(db: Db, engine: EngineName, ids: readonly number[]): Promise<Listed[]> {
+  if (ids.length === 0) return []
+  const columns = sql.join(listedColumns.map((column) => sql.ref(column)))
+  const query =
+    engine === 'sqlite'
+      ? sql<Listed>`select ${columns} from workers where id in (select value from json_each(${JSON.stringify(ids)})) and hidden = 0`
+      : sql<Listed>`select ${columns} from workers where id = any(${ids}::integer[]) and hidden = 0`
+  return (await query.execute(db)).rows
+}
 
 export async function byUnionId(db: Db, unionId: string) {
   return db.selectFrom('workers').selectAll().where('union_id', '=', unionId).where('hidden', '=', 0).executeTakeFirst()
