@@ -8,6 +8,7 @@ import { firstScreenHints } from './tools/first-screen-hints.ts'
 import { LOGIN_FIRST_PICTURE } from './src/app/first-pictures.ts'
 import { DEVICE_KEYS, PREFIX } from './src/app/device-store.ts'
 import { elementComponents } from './tools/element-components.ts'
+import { contractSource } from '@tovali/contract/alias'
 
 const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
@@ -70,6 +71,7 @@ const pwa = VitePWA({
 // them out (above): a phone never downloads them.
 const consoleBuild = defineConfig({
   plugins: [vue(), elementComponents()],
+  resolve: { alias: [contractSource] },
   envPrefix: 'TOVALI_',
   build: {
     target: 'es2020',
@@ -103,7 +105,7 @@ const appBuild = defineConfig({
     }),
     pwa,
   ],
-  resolve: { alias: [vantIcons] },
+  resolve: { alias: [vantIcons, contractSource] },
   envPrefix: 'TOVALI_',
   build: {
     target: 'es2020',

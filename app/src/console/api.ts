@@ -1,15 +1,12 @@
 import { ElMessage } from 'element-plus'
 import { go } from './router.ts'
+import { CODE } from '@tovali/contract/reply'
+import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, Picture, PictureUse, Uploaded, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
 
 // The console's calls to the service: JSON in and out under /console-api/, in the service's
 // envelope {code, data}. The session is the service's cookie, so every call carries it.
 
 const BASE = '/console-api/'
-const OK = 1000
-/** Not signed in, or the session ended. */
-const SIGNED_OUT = 1002
-/** The one-time password must be changed before anything else. */
-const MUST_CHANGE = 1015
 
 export class ConsoleError extends Error {
   constructor(
@@ -46,9 +43,9 @@ async function sent<T>(request: Promise<Response>): Promise<T> {
   }
   const code = typeof reply.code === 'number' ? reply.code : 0
   // A change that answers nothing but success has no data: null, so it never looks like a refusal.
-  if (code === OK) return (reply.data ?? null) as T
-  if (code === SIGNED_OUT) void go('signIn', { force: true })
-  else if (code === MUST_CHANGE) void go('password', { force: true })
+  if (code === CODE.ok) return (reply.data ?? null) as T
+  if (code === CODE.notSignedIn) void go('signIn', { force: true })
+  else if (code === CODE.passwordChange) void go('password', { force: true })
   throw new ConsoleError(code, textOf(reply) ?? '操作失败')
 }
 
@@ -70,207 +67,14 @@ export async function shown<T>(work: Promise<T>): Promise<T | undefined> {
   try {
     return await work
   } catch (err) {
-    if (err instanceof ConsoleError && err.code !== SIGNED_OUT && err.code !== MUST_CHANGE) ElMessage.error(err.message)
+    if (err instanceof ConsoleError && err.code !== CODE.notSignedIn && err.code !== CODE.passwordChange) ElMessage.error(err.message)
     else if (!(err instanceof ConsoleError)) ElMessage.error('操作失败')
     return undefined
   }
 }
 
-export interface Page<T> {
-  list: T[]
-  total: number
-  pageNum: number
-  pageSize: number
-}
-export type Paging = { pageNum?: number; pageSize?: number }
-
-export interface Dashboard {
-  users: number
-  propertiesByStage: { stage: number; title: string; count: number }[]
-  waitingApplications: number
-  unhandledFeedback: number
-  messagesThisWeek: number
-}
-export interface WaitingCamera {
-  phone: string
-  address: string | null
-  appliedAt: string
-}
-export interface SentMessage {
-  id: number
-  sentAt: string
-  by: string
-  to: string
-  title: string
-  content: string
-  recipients: number
-  read: number
-}
-export interface Feedback {
-  id: number
-  account: string
-  phone: string
-  content: string
-  createdAt: string
-  pictures: string[]
-  handled: boolean
-  note: string | null
-  handledBy: string | null
-  handledAt: string | null
-}
-export interface UserRow {
-  phone: string
-  createdAt: string
-  address: string | null
-  camera: string
-}
-export interface CameraView {
-  state: string
-  appliedAt: string
-  installedAt: string | null
-  streams: string[]
-  recordings: string | null
-}
-export interface UserDetail {
-  phone: string
-  createdAt: string
-  property: { username: string; address: string; region: string; houseType: string; stage: number; stageTitle: string | null } | null
-  camera: CameraView | null
-  signIns: { at: string; client: string }[]
-  liveSignIns: number
-  feedback: { list: Feedback[]; total: number }
-  messages: { list: { id: number; title: string; createdAt: string; read: boolean; fromConsole: boolean }[]; total: number; unread: number }
-}
-export interface AuditRow {
-  id: number
-  at: string
-  by: string
-  action: string
-  target: string | null
-  detail: string | null
-}
-export interface VersionRow {
-  at: string
-  by: string
-  version: string
-  reset: boolean
-}
-
-/** A stored picture: its path as the data keeps it, and the address it is shown at. */
-export interface Picture {
-  path: string
-  url: string
-}
-/** What the service makes an uploaded picture into: each use has its own size. */
-export type PictureUse = 'goods' | 'detail' | 'head' | 'work' | 'gallery' | 'advert' | 'article'
-export interface Uploaded extends Picture {
-  width: number
-  height: number
-}
-
-export interface Category {
-  id: number
-  name: string
-  position: number
-  /** Goods in it, hidden ones included. */
-  goods: number
-}
-export interface GoodsRow {
-  id: number
-  name: string
-  categoryId: number
-  categoryName: string
-  price: string
-  hidden: boolean
-  picture: string | null
-}
-export interface GoodsForm {
-  name: string
-  categoryId: number
-  price: string
-  /** What the price is for ("片", "㎡"); "" for none. */
-  unit: string
-  detail: string
-  supplierName: string
-  supplierPhone: string
-  /** Up to three paths, in order. */
-  pictures: string[]
-  /** "" for none. */
-  detailPicture: string
-}
-export interface GoodsDetail extends Omit<GoodsForm, 'pictures' | 'detailPicture'> {
-  id: number
-  hidden: boolean
-  pictures: Picture[]
-  detailPicture: Picture | null
-}
-export interface WorkerRow {
-  unionId: string
-  username: string
-  phone: string
-  smallcoding: string
-  smallcodings: string
-  score: number | null
-  city: string
-  region: string
-  hidden: boolean
-  head: string
-}
-export interface WorkerForm {
-  username: string
-  phone: string
-  /** Main trade; "" for none. */
-  smallcoding: string
-  /** Second trade; "" for none. */
-  smallcodings: string
-  /** Out of 5, one decimal; null for not rated yet. */
-  score: number | null
-  introduction: string
-  region: string
-  city: string
-  locationaddress: string
-  latitude: number
-  longitude: number
-  /** Up to three paths of work pictures, in order. */
-  pictures: string[]
-  head: string
-}
-export interface WorkerDetail extends Omit<WorkerForm, 'pictures' | 'head'> {
-  unionId: string
-  hidden: boolean
-  pictures: Picture[]
-  head: Picture | null
-}
-export interface GalleryPicture extends Picture {
-  id: number
-  style: string
-  space: string
-}
-export interface Advert extends Picture {
-  id: number
-  title: string
-}
-export interface StageRow {
-  /** 1 to 6, in working order; the stage's article has the same number. */
-  stage: number
-  title: string
-  button: string
-  articleTitle: string
-}
-export interface StageForm {
-  title: string
-  button: string
-  articleTitle: string
-  /** Up to nine paths, in order. */
-  pictures: string[]
-  step: string
-  requirement: string
-  standard: string
-}
-export interface StageDetail extends Omit<StageForm, 'pictures'> {
-  stage: number
-  pictures: Picture[]
-}
+// The records sent and received are the contract's, as the service types them.
+export type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, Picture, PictureUse, Uploaded, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail }
 
 export const api = {
   signIn: (name: string, password: string) => call<{ name: string; mustChangePassword: boolean }>('POST', 'signIn', { name, password }),

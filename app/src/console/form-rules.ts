@@ -1,4 +1,5 @@
 import type { FormItemRule } from 'element-plus'
+import { fieldProblem, sentText, type FieldRule } from '@tovali/contract/fields'
 
 // A form's checks are plain functions of the whole draft (a field may depend on another, as a rating
 // on its "not rated" box), so they can be tested without a form; Element's form shows their answers
@@ -39,15 +40,12 @@ export function formRules<D>(checks: Partial<Record<keyof D & string, Check<D>>>
   return rules
 }
 
-/** Characters as the operator counts them (a Chinese character or an emoji is one). */
-export const length = (text: string) => [...text].length
+/** A text field's check, from its rule: the text as it will be sent, judged as the service judges it. */
+export function textCheck(rule: FieldRule): (text: string | null | undefined) => string | undefined {
+  return (text) => fieldProblem(rule, sentText(rule, text))
+}
 
-/** The usual check of a text field: required or not, at most `max` characters once trimmed. */
-export function textCheck(label: string, max: number, required: boolean): (text: string | null | undefined) => string | undefined {
-  return (text) => {
-    const n = length((text ?? '').trim())
-    if (required && n === 0) return `请输入${label}`
-    if (n > max) return `${label}最多 ${max} 个字`
-    return undefined
-  }
+/** The fields of `rules` that may not be left empty, for the form to mark. */
+export function requiredOf<R extends Record<string, FieldRule>>(rules: R): (keyof R & string)[] {
+  return (Object.keys(rules) as (keyof R & string)[]).filter((field) => rules[field]!.required !== undefined)
 }

@@ -1,7 +1,8 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { body, id, latitude, longitude, oneOf, phone, text } from '../shared/fields.js'
+import { RULES, fieldSchema } from '@tovali/contract/fields'
+import { body, id, latitude, longitude, oneOf, text } from '../shared/fields.js'
 import * as mall from '../mall/editing.js'
 import * as workers from '../workers/editing.js'
 import { auditor } from './audited.js'
@@ -15,40 +16,36 @@ const yes = { type: 'boolean' } as const
 const listQuery = (extra: Record<string, object>) => body({ ...paging, keyword: text(50), hidden: oneOf(['0', '1']), ...extra }, [])
 const hiddenOf = (q: { hidden?: '0' | '1' }) => (q.hidden === undefined ? undefined : q.hidden === '1')
 
-/** Prices as the shop writes them, up to 9,999,999.99; kept with two decimals ("128.00"). */
-const price = { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' } as const
-/** What the price is for, as the app shows it after the price ("/片"): up to 4 characters, no space or slash. */
-const unit = { type: 'string', pattern: '^[^\\s/\\u0000\\uD800-\\uDFFF]{0,4}$' } as const
-/** A landline or mobile as a supplier gives it: digits, spaces, dashes, a leading plus. */
-const supplierPhone = { type: 'string', pattern: '^\\+?[0-9][0-9 -]{4,19}$' } as const
 /**
  * A worker's score from 0 to 5, or null for none yet. The number comes first: tried first, null
  * would take a 0 for none.
  */
 const score = { anyOf: [{ type: 'string', pattern: '^(5(\\.0+)?|[0-4](\\.[0-9]{1,17})?)$' }, { type: 'null' }] } as const
 
+const goods = RULES.goods
 const goodsFields = {
-  name: text(50, 1),
+  name: fieldSchema(goods.name),
   categoryId: key,
-  price,
-  unit,
-  detail: text(500),
-  supplierName: text(50, 1),
-  supplierPhone,
+  price: fieldSchema(goods.price),
+  unit: fieldSchema(goods.unit),
+  detail: fieldSchema(goods.detail),
+  supplierName: fieldSchema(goods.supplierName),
+  supplierPhone: fieldSchema(goods.supplierPhone),
   pictures: picturePaths(3, 'goods'),
   detailPicture: { anyOf: [{ const: '' }, picturePath('goods')] },
 } as const
 
+const worker = RULES.worker
 const workerFields = {
-  username: text(20, 1),
-  phone,
-  smallcoding: text(10),
-  smallcodings: text(10),
+  username: fieldSchema(worker.username),
+  phone: fieldSchema(worker.phone),
+  smallcoding: fieldSchema(worker.smallcoding),
+  smallcodings: fieldSchema(worker.smallcodings),
   score,
-  introduction: text(500),
-  region: text(50),
-  city: text(20),
-  locationaddress: text(100),
+  introduction: fieldSchema(worker.introduction),
+  region: fieldSchema(worker.region),
+  city: fieldSchema(worker.city),
+  locationaddress: fieldSchema(worker.locationaddress),
   latitude,
   longitude,
   pictures: picturePaths(3, 'workers'),
@@ -67,7 +64,7 @@ export function catalogueRoutes(scope: Api, deps: Deps): void {
 
   scope.get('/categories', async () => ok(await mall.allCategories(deps.db)))
 
-  scope.post('/categories/save', { schema: { body: body({ id: key, name: text(20, 1) }, ['name']) } }, async (request) => {
+  scope.post('/categories/save', { schema: { body: body({ id: key, name: fieldSchema(RULES.category.name) }, ['name']) } }, async (request) => {
     const categoryId = keyOf(request.body.id)
     const { name } = request.body
     const saved = await audited(async (trx) => {

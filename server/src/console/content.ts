@@ -1,7 +1,8 @@
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
-import { body, oneOf, text, upTo } from '../shared/fields.js'
+import { RULES, fieldSchema } from '@tovali/contract/fields'
+import { body, oneOf, upTo } from '../shared/fields.js'
 import { SPACES, STYLES } from '../gallery/filters.js'
 import * as gallery from '../gallery/editing.js'
 import * as content from '../content/editing.js'
@@ -15,9 +16,16 @@ import { pictureChecker, picturePath, picturePaths } from './pictures.js'
 const STAGES = 6
 const ids = (max: number, minItems = 0) => ({ type: 'array', minItems, maxItems: max, items: key }) as const
 const filed = { style: oneOf(STYLES), space: oneOf(SPACES) }
-const craft = text(5000, 1)
-
-const stageFields = { title: text(10, 1), button: text(10, 1), articleTitle: text(50, 1), pictures: picturePaths(9, 'articles'), step: craft, requirement: craft, standard: craft } as const
+const stage = RULES.stage
+const stageFields = {
+  title: fieldSchema(stage.title),
+  button: fieldSchema(stage.button),
+  articleTitle: fieldSchema(stage.articleTitle),
+  pictures: picturePaths(9, 'articles'),
+  step: fieldSchema(stage.step),
+  requirement: fieldSchema(stage.requirement),
+  standard: fieldSchema(stage.standard),
+} as const
 
 export function contentRoutes(scope: Api, deps: Deps): void {
   const audited = auditor(deps)
@@ -65,7 +73,7 @@ export function contentRoutes(scope: Api, deps: Deps): void {
 
   scope.get('/adverts', async () => ok((await content.allAdverts(deps.db)).map((a) => ({ id: a.id, title: a.title, path: a.url, url: base + a.url }))))
 
-  scope.post('/adverts/save', { schema: { body: body({ id: key, title: text(50, 1), path: picturePath('adverts') }, ['title', 'path']) } }, async (request) => {
+  scope.post('/adverts/save', { schema: { body: body({ id: key, title: fieldSchema(RULES.advert.title), path: picturePath('adverts') }, ['title', 'path']) } }, async (request) => {
     const { title, path } = request.body
     const advertId = keyOf(request.body.id)
     await checked([path])

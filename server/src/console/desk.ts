@@ -1,7 +1,9 @@
+import { endedDetail } from '@tovali/contract/audit'
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
-import { body, id, oneOf, phone, text } from '../shared/fields.js'
+import { RULES, fieldSchema } from '@tovali/contract/fields'
+import { body, id, oneOf, phone } from '../shared/fields.js'
 import { instantOf, localText } from '../shared/time.js'
 import { userByPhone } from '../user/repository.js'
 import { endSessions } from '../auth/repository.js'
@@ -22,10 +24,8 @@ const LATELY = 20
 
 const pageQuery = body(paging, [])
 const phoneQuery = body({ phone })
-/** A stream as the players take it: HLS or FLV over HTTP(S), or RTMP/RTSP; printable ASCII only. */
-const stream = { type: 'string', maxLength: 500, pattern: '^(https?|rtmp|rtsp)://[!-~]+$' } as const
-/** Empty, or an HTTP(S) address naming each hour's start with "{start}". */
-const recordingsSource = { type: 'string', maxLength: 500, pattern: '^$|^https?://[!-~]*\\{start\\}[!-~]*$' } as const
+const stream = fieldSchema(RULES.camera.stream)
+const recordingsSource = fieldSchema(RULES.camera.recordings)
 
 /** Part of a phone number to search for; digits only, so nothing in it acts as a LIKE wildcard. */
 const phoneDigits = { type: 'string', pattern: '^[0-9]{0,11}$' } as const
@@ -93,8 +93,8 @@ export function deskRoutes(scope: Api, deps: Deps): void {
 
   // Messages
 
-  const recipient = { type: 'string', pattern: '^(all|1[3-9][0-9]{9})$' } as const
-  const sendBody = body({ to: recipient, title: text(100, 1), content: text(2000, 1) })
+  const recipient = { anyOf: [{ const: 'all' }, phone] } as const
+  const sendBody = body({ to: recipient, title: fieldSchema(RULES.message.title), content: fieldSchema(RULES.message.content) })
   scope.post('/messages', { schema: { body: sendBody } }, async (request) => {
     const { to, title, content } = request.body
     const one = to === 'all' ? null : to
@@ -137,7 +137,7 @@ export function deskRoutes(scope: Api, deps: Deps): void {
     return ok({ list: rows.map(feedbackView), total, pageNum: w.pageNum, pageSize: w.pageSize })
   })
 
-  scope.post('/feedback/handle', { schema: { body: body({ id, handled: oneOf(['0', '1']), note: text(1000) }) } }, async (request) => {
+  scope.post('/feedback/handle', { schema: { body: body({ id, handled: oneOf(['0', '1']), note: fieldSchema(RULES.feedback.note) }) } }, async (request) => {
     const { handled, note } = request.body
     const feedbackId = Number(request.body.id)
     const actor = operatorOf(request).name
@@ -183,7 +183,7 @@ export function deskRoutes(scope: Api, deps: Deps): void {
     const userId = await userIdOf(request.body.phone)
     const ended = await audited(async (trx) => {
       const count = await endSessions(trx, userId)
-      return { result: count, entry: { action: 'endSignIns', target: request.body.phone, detail: `${count} ended` } }
+      return { result: count, entry: { action: 'endSignIns', target: request.body.phone, detail: endedDetail(count) } }
     }, operatorOf(request).name)
     // This process's memory of checked tokens must not answer for them meanwhile.
     deps.sessions.forgetAll()
@@ -194,7 +194,7 @@ export function deskRoutes(scope: Api, deps: Deps): void {
 
   scope.get('/version', async () => ok({ current: await currentVersion(deps.db, deps.config.appVersion), configured: deps.config.appVersion }))
 
-  scope.post('/version', { schema: { body: body({ version: text(32, 1) }) } }, async (request) => {
+  scope.post('/version', { schema: { body: body({ version: fieldSchema(RULES.version.version) }) } }, async (request) => {
     const { version } = request.body
     if (!isDottedVersion(version)) throw refuse.badInput('版本号格式应为 1.0.2')
     const actor = operatorOf(request).name

@@ -1,4 +1,5 @@
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
+import type { AuditAction } from '@tovali/contract/audit'
 import { newToken, sha256 } from '../auth/secrets.js'
 
 // Operators, their console sessions, the sign-in attempts the limits count, and the audit log.
@@ -139,7 +140,8 @@ export async function forgetOldSessions(db: Db, now: number, windowMs: number): 
 
 export interface AuditEntry {
   actor: string
-  action: string
+  /** Only a named action: each has the words the console shows it in. */
+  action: AuditAction
   target?: string | null
   detail?: string
 }

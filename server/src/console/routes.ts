@@ -1,3 +1,4 @@
+import { signInDetail } from '@tovali/contract/audit'
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
@@ -50,7 +51,7 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
     await operators.forgetAttempt(deps.db, attempt)
     const now = deps.now()
     const token = await operators.openSession(deps.db, operator.id, now)
-    await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: `from ${request.ip}` })
+    await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: signInDetail(request.ip) })
     setSessionCookie(reply, request, token)
     return ok({ name: operator.name, mustChangePassword: operator.must_change === 1 })
   })

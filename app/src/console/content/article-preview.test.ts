@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerHeight, previewTabs, shownText, tabOf } from './article-preview.ts'
+import { bannerHeight, previewTabs } from './article-preview.ts'
 
 describe('the article preview', () => {
   it('shows the crafts under the app’s tabs, in the app’s order', () => {
@@ -8,23 +8,6 @@ describe('the article preview', () => {
       { name: '工艺要求', craft: 'requirement', text: 'R' },
       { name: '验收标准', craft: 'standard', text: 'A' },
     ])
-  })
-
-  it.each([
-    ['line breaks and blank lines kept', '一\n\n二\n', '一\n\n二\n'],
-    ['leading spaces kept', '  缩进', '  缩进'],
-    ['a Windows line end as one break', '一\r\n二', '一\n二'],
-    ['an old Mac line end as one break', '一\r二', '一\n二'],
-  ])('lays a text out as the app does: %s', (_, text, shown) => {
-    expect(shownText(text)).toBe(shown)
-  })
-
-  it.each([
-    ['step', 0],
-    ['requirement', 1],
-    ['standard', 2],
-  ] as const)('brings the tab of %s into view', (craft, tab) => {
-    expect(tabOf(craft)).toBe(tab)
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { RULES, fieldProblem } from '@tovali/contract/fields'
 import type { Picture, StageDetail, StageForm } from '../api.ts'
 
 // A stage's editor: the form as the page binds it (pictures with their addresses, for the picture field
@@ -6,9 +7,6 @@ import type { Picture, StageDetail, StageForm } from '../api.ts'
 export interface StageEditor extends Omit<StageForm, 'pictures'> {
   pictures: Picture[]
 }
-
-export const CRAFTS = ['step', 'requirement', 'standard'] as const
-export type CraftField = (typeof CRAFTS)[number]
 
 export function editorOf(detail: StageDetail): StageEditor {
   const { title, button, articleTitle, pictures, step, requirement, standard } = detail
@@ -35,21 +33,13 @@ export function changed(editor: StageEditor, saved: StageEditor): boolean {
   return (Object.keys(a) as (keyof StageForm)[]).some((key) => (key === 'pictures' ? a.pictures.join('\n') !== b.pictures.join('\n') : a[key] !== b[key]))
 }
 
-const LIMITS: [keyof StageForm, string, number][] = [
-  ['title', '阶段名称', 10],
-  ['button', '按钮文字', 10],
-  ['articleTitle', '文章标题', 50],
-  ['step', '施工步骤', 5000],
-  ['requirement', '工艺要求', 5000],
-  ['standard', '验收标准', 5000],
-]
+const TEXTS = ['title', 'button', 'articleTitle', 'step', 'requirement', 'standard'] as const
 
 /** The first thing the service would refuse in this form, in words for the operator; undefined when none. */
 export function problemOf(form: StageForm): string | undefined {
-  for (const [key, label, most] of LIMITS) {
-    const text = form[key] as string
-    if (text.trim() === '') return `请填写${label}`
-    if ([...text].length > most) return `${label}最多 ${most} 个字`
+  for (const key of TEXTS) {
+    const problem = fieldProblem(RULES.stage[key], form[key])
+    if (problem) return problem
   }
   if (form.pictures.length > 9) return '文章图片最多 9 张'
   return undefined

@@ -72,6 +72,8 @@ describe('the goods form', () => {
     ['a detail of 501 characters', { detail: '详'.repeat(501) }, { detail: '详情最多 500 个字' }],
     ['a phone of four digits', { supplierPhone: '1234' }, { supplierPhone: '电话为 5 到 20 位数字，可含空格、短横线和加号' }],
     ['a phone with letters', { supplierPhone: '025-ABCDE' }, { supplierPhone: '电话为 5 到 20 位数字，可含空格、短横线和加号' }],
+    ['a phone of dashes only', { supplierPhone: '-----' }, { supplierPhone: '电话为 5 到 20 位数字，可含空格、短横线和加号' }],
+    ['a plus inside the number', { supplierPhone: '025+8456' }, { supplierPhone: '电话为 5 到 20 位数字，可含空格、短横线和加号' }],
     ['an international phone', { supplierPhone: '+86 138 0000 0000' }, {}],
     ['four pictures', { pictures: [1, 2, 3, 4].map(picture) }, { pictures: '商品图片最多 3 张' }],
   ])('checks %s', (_, change, found) => {

@@ -1,5 +1,6 @@
 import type { Category, GoodsDetail, GoodsForm, Picture } from '../api.ts'
-import { type Check, textCheck } from '../form-rules.ts'
+import { RULES } from '@tovali/contract/fields'
+import { type Check, requiredOf, textCheck } from '../form-rules.ts'
 
 // The goods form as the page edits it, and what it sends: the service's own rules, checked before
 // sending so a mistake shows under its field; the service has the last word all the same.
@@ -19,11 +20,7 @@ export interface GoodsDraft {
 }
 
 export const MAX_PICTURES = 3
-/** Up to seven whole digits and two decimals, as the price is stored ("128.00"). */
-export const PRICE = /^\d{1,7}(\.\d{1,2})?$/
-export const SUPPLIER_PHONE = /^[\d +-]{5,20}$/
-/** What the price is for, shown after it in the app as "/片": up to 4 characters, no space or slash (the service's rule). */
-export const UNIT = /^[^\s/]{0,4}$/u
+const GOODS = RULES.goods
 
 export function emptyGoods(categoryId?: number): GoodsDraft {
   return { name: '', categoryId, price: '', unit: '', detail: '', supplierName: '', supplierPhone: '', pictures: [], detailPicture: [] }
@@ -59,21 +56,13 @@ export function goodsPayload(draft: GoodsDraft): GoodsForm {
 }
 
 export const goodsChecks: Record<keyof GoodsDraft, Check<GoodsDraft>> = {
-  name: (d) => textCheck('商品名称', 50, true)(d.name),
+  name: (d) => textCheck(GOODS.name)(d.name),
   categoryId: (d) => (d.categoryId === undefined ? '请选择分类' : undefined),
-  price: (d) => {
-    const price = d.price.trim()
-    if (!price) return '请输入价格'
-    return PRICE.test(price) ? undefined : '价格为数字，整数最多 7 位，小数最多 2 位'
-  },
-  unit: (d) => (UNIT.test(d.unit.trim()) ? undefined : '单位最多 4 个字，不含空格和“/”'),
-  detail: (d) => textCheck('详情', 500, false)(d.detail),
-  supplierName: (d) => textCheck('供应商', 50, true)(d.supplierName),
-  supplierPhone: (d) => {
-    const phone = d.supplierPhone.trim()
-    if (!phone) return '请输入供应商电话'
-    return SUPPLIER_PHONE.test(phone) ? undefined : '电话为 5 到 20 位数字，可含空格、短横线和加号'
-  },
+  price: (d) => textCheck(GOODS.price)(d.price),
+  unit: (d) => textCheck(GOODS.unit)(d.unit),
+  detail: (d) => textCheck(GOODS.detail)(d.detail),
+  supplierName: (d) => textCheck(GOODS.supplierName)(d.supplierName),
+  supplierPhone: (d) => textCheck(GOODS.supplierPhone)(d.supplierPhone),
   pictures: (d) => {
     if (d.pictures.length === 0) return '请上传商品图片'
     return d.pictures.length > MAX_PICTURES ? `商品图片最多 ${MAX_PICTURES} 张` : undefined
@@ -82,7 +71,7 @@ export const goodsChecks: Record<keyof GoodsDraft, Check<GoodsDraft>> = {
 }
 
 /** The fields the form marks as required. */
-export const GOODS_REQUIRED = ['name', 'categoryId', 'price', 'supplierName', 'supplierPhone', 'pictures'] as const satisfies readonly (keyof GoodsDraft)[]
+export const GOODS_REQUIRED: (keyof GoodsDraft)[] = [...requiredOf(GOODS), 'categoryId', 'pictures']
 
 /** A price as the console shows it: "¥128.00". */
 export function priceText(price: string | number): string {
@@ -106,5 +95,5 @@ export function nameTaken(categories: readonly Category[], name: string, id?: nu
 
 /** What is wrong with a category's new name, if anything: 1 to 20 characters, no other category's. */
 export function categoryNameProblem(categories: readonly Category[], name: string, id?: number): string | undefined {
-  return textCheck('分类名称', 20, true)(name) ?? (nameTaken(categories, name, id) ? '分类名称已存在' : undefined)
+  return textCheck(RULES.category.name)(name) ?? (nameTaken(categories, name, id) ? '分类名称已存在' : undefined)
 }

@@ -1,7 +1,7 @@
 import type { Picture, WorkerDetail, WorkerForm } from '../api.ts'
-import { type Check, textCheck } from '../form-rules.ts'
+import { RULES } from '@tovali/contract/fields'
+import { type Check, requiredOf, textCheck } from '../form-rules.ts'
 import { type Position, positionOf } from './position.ts'
-import { PHONE_PATTERN } from '../../pages/login/login.ts'
 
 // The worker form as the page edits it, and what it sends; the service's rules checked first.
 
@@ -27,6 +27,7 @@ export interface WorkerDraft {
 }
 
 export const MAX_WORK_PICTURES = 3
+const WORKER = RULES.worker
 
 export function emptyWorker(): WorkerDraft {
   return {
@@ -96,22 +97,19 @@ const coordinate = (label: string, limit: number) => (value: number | null | und
 }
 
 export const workerChecks: Partial<Record<keyof WorkerDraft, Check<WorkerDraft>>> = {
-  username: (d) => textCheck('姓名', 20, true)(d.username),
-  phone: (d) => {
-    const phone = trimmed(d.phone)
-    if (!phone) return '请输入电话'
-    return PHONE_PATTERN.test(phone) ? undefined : '请输入 11 位手机号'
-  },
-  smallcodings: (d) => (trimmed(d.smallcodings) && trimmed(d.smallcodings) === trimmed(d.smallcoding) ? '副工种与主工种相同' : undefined),
+  username: (d) => textCheck(WORKER.username)(d.username),
+  phone: (d) => textCheck(WORKER.phone)(d.phone),
+  smallcoding: (d) => textCheck(WORKER.smallcoding)(d.smallcoding),
+  smallcodings: (d) => textCheck(WORKER.smallcodings)(d.smallcodings) ?? (trimmed(d.smallcodings) && trimmed(d.smallcodings) === trimmed(d.smallcoding) ? '副工种与主工种相同' : undefined),
   score: (d) => {
     if (d.unrated) return undefined
     if (typeof d.score !== 'number' || !Number.isFinite(d.score)) return '请输入评分，或勾选暂无评分'
     return d.score < 0 || d.score > 5 ? '评分在 0 到 5 之间' : undefined
   },
-  introduction: (d) => textCheck('简介', 500, false)(d.introduction),
-  region: (d) => textCheck('省份', 50, false)(d.region),
-  city: (d) => textCheck('城市', 20, false)(d.city),
-  locationaddress: (d) => textCheck('服务地址', 100, false)(d.locationaddress),
+  introduction: (d) => textCheck(WORKER.introduction)(d.introduction),
+  region: (d) => textCheck(WORKER.region)(d.region),
+  city: (d) => textCheck(WORKER.city)(d.city),
+  locationaddress: (d) => textCheck(WORKER.locationaddress)(d.locationaddress),
   latitude: (d) => coordinate('纬度', 90)(d.latitude),
   longitude: (d) => coordinate('经度', 180)(d.longitude),
   head: (d) => (d.head.length === 0 ? '请上传头像' : undefined),
@@ -135,7 +133,7 @@ export function tradeOptions(known: readonly string[], ...held: (string | null |
 }
 
 /** The fields the form marks as required. */
-export const WORKER_REQUIRED = ['username', 'phone', 'latitude', 'longitude', 'head'] as const satisfies readonly (keyof WorkerDraft)[]
+export const WORKER_REQUIRED: (keyof WorkerDraft)[] = [...requiredOf(WORKER), 'latitude', 'longitude', 'head']
 
 /** The worker's state as the table's tag shows it. */
 export function workerState(hidden: boolean): { text: string; type: 'success' | 'info' } {

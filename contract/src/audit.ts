@@ -1,7 +1,7 @@
-// The audit log keeps each action by its name in the service (stable, searchable); the page shows
-// it in the operators' words. A name added later and not yet listed here shows as it is stored.
+// What the audit log records, by name (stable, searchable) and in the operators' words. The service
+// can write only a named action, and every name has its words, so the log reads whole in the console.
 
-const ACTIONS: Record<string, string> = {
+export const AUDIT_LABELS = {
   signIn: '登录',
   signOut: '退出登录',
   changePassword: '修改密码',
@@ -38,18 +38,35 @@ const ACTIONS: Record<string, string> = {
   saveStage: '修改装修阶段',
   setVersion: '设置版本',
   resetVersion: '恢复配置版本',
+} as const
+
+export type AuditAction = keyof typeof AUDIT_LABELS
+
+export const AUDIT_ACTIONS = Object.keys(AUDIT_LABELS) as AuditAction[]
+
+export function isAuditAction(name: string): name is AuditAction {
+  return Object.hasOwn(AUDIT_LABELS, name)
 }
 
+/** An action in words; a name this copy does not know (a newer service's) shows as it is stored. */
 export function actionLabel(action: string): string {
-  return ACTIONS[action] ?? action
+  return isAuditAction(action) ? AUDIT_LABELS[action] : action
 }
 
 /** The shell's commands are logged as done by "shell". */
+export const SHELL_ACTOR = 'shell'
+
 export function actorLabel(actor: string): string {
-  return actor === 'shell' ? '命令行' : actor
+  return actor === SHELL_ACTOR ? '命令行' : actor
 }
 
-/** The few details the service writes in a fixed form, in words; others (titles, addresses) as they are. */
+/** The detail of an operator's sign-in: where from. */
+export const signInDetail = (client: string) => `from ${client}`
+
+/** The detail of a user's sign-ins ended: how many. */
+export const endedDetail = (count: number) => `${count} ended`
+
+/** The few details the service writes in a fixed form (above), in words; others (titles, addresses) as they are. */
 export function detailLabel(detail: string): string {
   const from = /^from (\S+)$/.exec(detail)
   if (from) return `来自 ${from[1]}`

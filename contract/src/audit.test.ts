@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionLabel, actorLabel, detailLabel } from './audit'
+import { AUDIT_ACTIONS, AUDIT_LABELS, actionLabel, actorLabel, detailLabel, endedDetail, signInDetail } from './audit.js'
 
 describe('the audit log in words', () => {
   it.each([
@@ -17,9 +17,15 @@ describe('the audit log in words', () => {
     expect(actorLabel(actor)).toBe(label)
   })
 
+  it('gives every action words of its own', () => {
+    const labels = AUDIT_ACTIONS.map((action) => AUDIT_LABELS[action])
+    expect(labels.every((label) => /\p{Script=Han}/u.test(label))).toBe(true)
+    expect(new Set(labels).size).toBe(labels.length)
+  })
+
   it.each([
-    ['from 10.0.0.7', '来自 10.0.0.7'],
-    ['3 ended', '结束 3 处登录'],
+    [signInDetail('10.0.0.7'), '来自 10.0.0.7'],
+    [endedDetail(3), '结束 3 处登录'],
     ['水电验收提醒', '水电验收提醒'],
     ['from here to there', 'from here to there'],
   ])('detail %s reads %s', (detail, label) => {
