@@ -11,8 +11,9 @@ export interface Page<T> {
 }
 export type Paging = { pageNum?: number; pageSize?: number }
 
-/** A user's house as the app records it and the service answers it. */
-export interface HouseFields {
+/** A user's house as the app records it and the service answers it. (Types, not interfaces: the
+ * service's reply schema checks them as plain records.) */
+export type HouseFields = {
   username: string
   region: string
   residentialAddress: string
@@ -21,9 +22,7 @@ export interface HouseFields {
   /** The stage the work is at, 0 to 5 in working order. */
   decorateDetails: number
 }
-export interface House extends HouseFields {
-  id: number
-}
+export type House = HouseFields & { id: number }
 
 export interface Dashboard {
   users: number
@@ -69,7 +68,8 @@ export interface CameraView {
   state: string
   appliedAt: string
   installedAt: string | null
-  streams: string[]
+  /** The four channels' addresses; none before an installation. */
+  streams: (string | null)[]
   recordings: string | null
 }
 export interface UserDetail {

@@ -1,7 +1,7 @@
 import type { Config } from './config.js'
 import type { Db } from './db/engine.js'
 import { currentVersion, setVersion } from './content/repository.js'
-import { sendMessage } from './console/queries.js'
+import { sendMessage } from './console/repository.js'
 import { addOperator, audit, listOperators, removeOperator, resetOperator, type AuditEntry } from './console/repository.js'
 import { hashPassword, oneTimePassword } from './console/passwords.js'
 import { userByPhone } from './user/repository.js'
