@@ -1,7 +1,6 @@
 import { control, divIcon, map as leafletMap, marker, tileLayer, type LatLngExpression, type LeafletMouseEvent, type Marker } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { MAX_ZOOM, MIN_ZOOM } from '../../platform/map/leaflet-map'
-import { tileSource } from '../../platform/map/tiles'
+import { MAX_ZOOM, MIN_ZOOM, tileSource } from '@tovali/contract/map'
 import { DEFAULT_CENTRE, picked, type Position } from './position.ts'
 
 // Leaflet for choosing one place: a click puts the pin there, the pin can be dragged, and a place set
@@ -29,7 +28,7 @@ export function createPickerMap(element: HTMLElement, start: Position | null, pi
     attributionControl: false,
   })
   control.attribution({ prefix: '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>' }).addTo(map)
-  const tiles = tileSource()
+  const tiles = tileSource(import.meta.env)
   tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: MAX_ZOOM }).addTo(map)
 
   // Drawn by the console's style sheet, so Leaflet's own marker pictures are never asked for.
