@@ -1,82 +1,9 @@
-import { ElMessage } from 'element-plus'
-import { go } from './router.ts'
-import { CODE } from '@tovali/contract/reply'
-import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, Picture, PictureUse, Uploaded, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
+import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
+import type { Call, Upload } from './client.ts'
 
-// The console's calls to the service: JSON in and out under /console-api/, in the service's
-// envelope {code, data}. The session is the service's cookie, so every call carries it.
+// One operation per call of the service's console, in the records the contract names.
 
-const BASE = '/console-api/'
-
-export class ConsoleError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-type Query = Record<string, string | number | undefined>
-
-async function call<T>(method: 'GET' | 'POST', path: string, fields?: Query | object): Promise<T> {
-  let url = BASE + path
-  const init: RequestInit = { method, credentials: 'same-origin', headers: { accept: 'application/json' } }
-  if (method === 'GET' && fields) {
-    const q = new URLSearchParams()
-    for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== '') q.set(k, String(v))
-    if ([...q].length) url += `?${q}`
-  } else if (method === 'POST') {
-    init.headers = { ...init.headers, 'content-type': 'application/json' }
-    init.body = JSON.stringify(fields ?? {})
-  }
-  return sent<T>(fetch(url, init))
-}
-
-/** Reads a call's reply: its data on success, a ConsoleError in the service's words otherwise. */
-async function sent<T>(request: Promise<Response>): Promise<T> {
-  let reply: { code?: unknown; data?: unknown; message?: unknown; msg?: unknown }
-  try {
-    reply = (await (await request).json()) as typeof reply
-  } catch {
-    throw new ConsoleError(0, '网络不可用，请稍后再试')
-  }
-  const code = typeof reply.code === 'number' ? reply.code : 0
-  // A change that answers nothing but success has no data: null, so it never looks like a refusal.
-  if (code === CODE.ok) return (reply.data ?? null) as T
-  if (code === CODE.notSignedIn) void go('signIn', { force: true })
-  else if (code === CODE.passwordChange) void go('password', { force: true })
-  throw new ConsoleError(code, textOf(reply) ?? '操作失败')
-}
-
-/** Sends one picture as the service takes uploads: multipart, the file in the part "file". */
-async function upload(use: PictureUse, file: Blob): Promise<Uploaded> {
-  const form = new FormData()
-  form.append('use', use)
-  form.append('file', file)
-  return sent<Uploaded>(fetch(BASE + 'pictures', { method: 'POST', credentials: 'same-origin', headers: { accept: 'application/json' }, body: form }))
-}
-
-function textOf(reply: { data?: unknown; message?: unknown; msg?: unknown }): string | undefined {
-  for (const t of [reply.msg, reply.message, reply.data]) if (typeof t === 'string' && t) return t
-  return undefined
-}
-
-/** Runs a call and shows its refusal, if any; answers undefined when it was refused. */
-export async function shown<T>(work: Promise<T>): Promise<T | undefined> {
-  try {
-    return await work
-  } catch (err) {
-    if (err instanceof ConsoleError && err.code !== CODE.notSignedIn && err.code !== CODE.passwordChange) ElMessage.error(err.message)
-    else if (!(err instanceof ConsoleError)) ElMessage.error('操作失败')
-    return undefined
-  }
-}
-
-// The records sent and received are the contract's, as the service types them.
-export type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, Picture, PictureUse, Uploaded, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail }
-
-export const api = {
+export const apiOver = (call: Call, upload: Upload) => ({
   signIn: (name: string, password: string) => call<{ name: string; mustChangePassword: boolean }>('POST', 'signIn', { name, password }),
   signOut: () => call<null>('POST', 'signOut'),
   changePassword: (password: string, newPassword: string) => call<null>('POST', 'password', { password, newPassword }),
@@ -125,4 +52,6 @@ export const api = {
   stages: () => call<StageRow[]>('GET', 'stages'),
   stage: (stage: number) => call<StageDetail>('GET', 'stages/detail', { stage }),
   saveStage: (stage: number, form: StageForm) => call<null>('POST', 'stages/save', { ...form, stage }),
-}
+})
+
+export type Api = ReturnType<typeof apiOver>

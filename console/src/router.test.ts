@@ -1,53 +1,77 @@
+// @vitest-environment happy-dom
+import { defineComponent, h } from 'vue'
+import { RouterView, createMemoryHistory } from 'vue-router'
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createConsoleRouter, useLeaveGuard, type PageName } from './router.ts'
 
-// The router reads the address's hash; Back and forward arrive as hashchange.
-const listeners: Array<() => Promise<void>> = []
-const location = { hash: '#/stages', replace: vi.fn((to: string) => void (location.hash = to)) }
-vi.stubGlobal('location', location)
-vi.stubGlobal('window', { addEventListener: (_: string, listener: () => Promise<void>) => listeners.push(listener) })
+// The console's addresses, and a page with edits not saved asking before it is left.
+/* eslint-disable vue/one-component-per-file -- the pages and the frame are stand-ins, a line each */
 
-const { current, go, guardLeaving } = await import('./router.ts')
+const Plain = defineComponent({ render: () => h('p') })
+let check = vi.fn(async () => true)
+const Guarded = defineComponent({
+  setup() {
+    useLeaveGuard(() => check(), () => true)
+    return () => h('form')
+  },
+})
 
-const back = async (to: string) => {
-  location.hash = to
-  for (const listener of listeners) await listener()
+async function open(path: string) {
+  const router = createConsoleRouter(createMemoryHistory('/console/'), (page: PageName) => () => Promise.resolve(page === 'stages' ? Guarded : Plain))
+  mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
+  await router.push(path)
+  await router.isReady()
+  return router
 }
 
+describe('the console’s addresses', () => {
+  it.each([
+    ['/goods', 'goods'],
+    ['/', 'dashboard'],
+    ['/#/workers', 'workers'],
+    ['/#/stages?x=1', 'stages'],
+    ['/#/nothing', 'dashboard'],
+    ['/no/such/page', 'dashboard'],
+  ])('%s opens %s', async (path, page) => {
+    const router = await open(path)
+    expect(router.currentRoute.value.name).toBe(page)
+    expect(router.currentRoute.value.hash).toBe('')
+  })
+})
+
 describe('leaving a page', () => {
-  beforeEach(async () => {
-    await go('stages', { force: true })
-    location.replace.mockClear()
+  beforeEach(() => {
+    check = vi.fn(async () => true)
   })
 
   it.each([
     ['agrees', true, 'goods'],
     ['refuses', false, 'stages'],
   ] as const)('by the menu: the page stays when its check %s', async (_, answer, page) => {
-    const check = vi.fn(async () => answer)
-    guardLeaving(check)
-    await go('goods')
+    const router = await open('/stages')
+    check.mockResolvedValue(answer)
+    await router.push({ name: 'goods' })
     expect(check).toHaveBeenCalledOnce()
-    expect(current.value).toBe(page)
-    expect(location.hash).toBe(`#/${page}`)
+    expect(router.currentRoute.value.name).toBe(page)
   })
 
-  it('by Back: a refusal puts the address back without a new entry', async () => {
-    guardLeaving(async () => false)
-    await back('#/goods')
-    expect(current.value).toBe('stages')
-    expect(location.replace).toHaveBeenCalledWith('#/stages')
+  it('by Back: a refusal keeps the page and its address', async () => {
+    const router = await open('/goods')
+    await router.push('/stages')
+    check.mockResolvedValue(false)
+    router.back()
+    await vi.waitFor(() => expect(check).toHaveBeenCalledOnce())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(router.currentRoute.value.name).toBe('stages')
+    expect(router.options.history.location).toBe('/stages')
   })
 
-  it('asks nothing once the check is withdrawn, or when the session has ended', async () => {
-    const check = vi.fn(async () => false)
-    const stop = guardLeaving(check)
-    await go('signIn', { force: true })
-    expect(current.value).toBe('signIn')
-    await go('stages', { force: true })
-    guardLeaving(check)
-    stop()
-    await go('goods')
-    expect(current.value).toBe('goods')
+  it.each(['signIn', 'password'] as const)('asks nothing on the way to %s: the session has ended', async (page) => {
+    const router = await open('/stages')
+    check.mockResolvedValue(false)
+    await router.push({ name: page })
     expect(check).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe(page)
   })
 })

@@ -1,5 +1,5 @@
 import { RULES, fieldProblem, sentText } from '@tovali/contract/fields'
-import type { Picture } from '../api.ts'
+import type { Picture } from '@tovali/contract/wire'
 
 // An advert's dialog: what the service would refuse, said before sending.
 

@@ -1,5 +1,5 @@
 import { RULES, fieldProblem } from '@tovali/contract/fields'
-import type { Picture, StageDetail, StageForm } from '../api.ts'
+import type { Picture, StageDetail, StageForm } from '@tovali/contract/wire'
 
 // A stage's editor: the form as the page binds it (pictures with their addresses, for the picture field
 // and the preview), what it sends, whether it holds changes not saved, and what the service would refuse.

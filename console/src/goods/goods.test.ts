@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Category, GoodsDetail } from '../api.ts'
+import type { Category, GoodsDetail } from '@tovali/contract/wire'
 import { categoryNameProblem, emptyGoods, goodsChecks, goodsDraftOf, goodsPayload, priceText, type GoodsDraft } from './goods.ts'
 import { problems } from '../form-rules.ts'
 

@@ -1,4 +1,4 @@
-import type { Category, GoodsDetail, GoodsForm, Picture } from '../api.ts'
+import type { Category, GoodsDetail, GoodsForm, Picture } from '@tovali/contract/wire'
 import { RULES } from '@tovali/contract/fields'
 import { type Check, requiredOf, textCheck } from '../form-rules.ts'
 
@@ -93,7 +93,9 @@ export function nameTaken(categories: readonly Category[], name: string, id?: nu
   return categories.some((c) => c.id !== id && c.name === wanted)
 }
 
+export const CATEGORY_NAME = RULES.category.name
+
 /** What is wrong with a category's new name, if anything: 1 to 20 characters, no other category's. */
 export function categoryNameProblem(categories: readonly Category[], name: string, id?: number): string | undefined {
-  return textCheck(RULES.category.name)(name) ?? (nameTaken(categories, name, id) ? '分类名称已存在' : undefined)
+  return textCheck(CATEGORY_NAME)(name) ?? (nameTaken(categories, name, id) ? '分类名称已存在' : undefined)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WorkerDetail } from '../api.ts'
+import type { WorkerDetail } from '@tovali/contract/wire'
 import { problems } from '../form-rules.ts'
 import { emptyWorker, scoreText, tradeOptions, tradesText, workerChecks, workerDraftOf, workerPayload, type WorkerDraft } from './workers.ts'
 

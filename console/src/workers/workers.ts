@@ -1,4 +1,4 @@
-import type { Picture, WorkerDetail, WorkerForm } from '../api.ts'
+import type { Picture, WorkerDetail, WorkerForm } from '@tovali/contract/wire'
 import { RULES } from '@tovali/contract/fields'
 import { type Check, requiredOf, textCheck } from '../form-rules.ts'
 import { type Position, positionOf } from './position.ts'

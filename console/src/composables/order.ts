@@ -1,4 +1,4 @@
-import type { Page, Paging } from './api.ts'
+import type { Page, Paging } from '@tovali/contract/wire'
 
 // Reordering a list in the console: one entry moved to another place, and every page of a long list
 // fetched, since an order is always sent whole.

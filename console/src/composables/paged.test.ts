@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeDesk, refused } from '../test/fake-desk.ts'
+import { createPaged } from './paged.ts'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() } }))
-vi.stubGlobal('location', { hash: '' })
-vi.stubGlobal('window', { addEventListener: () => undefined })
-
-const { createPaged } = await import('./paged.ts')
 type Page = { list: string[]; total: number; pageNum: number; pageSize: number }
 
 /** A load whose replies the test hands out, in any order. */
@@ -17,7 +14,7 @@ function held() {
 describe('a paged console list', () => {
   it('shows the page asked for last, whatever order the replies come in', async () => {
     const { asked, load } = held()
-    const paged = createPaged(load, 2)
+    const paged = createPaged(fakeDesk(), load, 2)
     const second = paged.reload(2)
     const third = paged.reload(3)
     asked[1]!.answer({ list: ['e', 'f'], total: 6, pageNum: 3, pageSize: 2 })
@@ -33,7 +30,7 @@ describe('a paged console list', () => {
     const load = vi.fn(async ({ pageNum = 1 }: { pageNum?: number }): Promise<Page> =>
       pageNum === 3 ? { list: [], total: 4, pageNum: 3, pageSize: 2 } : { list: ['c', 'd'], total: 4, pageNum, pageSize: 2 },
     )
-    const paged = createPaged(load, 2)
+    const paged = createPaged(fakeDesk(), load, 2)
     await paged.reload(3)
     expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual([3, 2])
     expect(paged.rows.value).toEqual(['c', 'd'])
@@ -42,9 +39,22 @@ describe('a paged console list', () => {
 
   it('shows an empty list as it is', async () => {
     const load = vi.fn(async (): Promise<Page> => ({ list: [], total: 0, pageNum: 1, pageSize: 20 }))
-    const paged = createPaged(load)
+    const paged = createPaged(fakeDesk(), load)
     await paged.reload(1)
     expect(load).toHaveBeenCalledTimes(1)
     expect(paged.rows.value).toEqual([])
+  })
+
+  it('keeps the page in view when a reload is refused, and says why', async () => {
+    const desk = fakeDesk()
+    let answer: () => Promise<Page> = async () => ({ list: ['a', 'b'], total: 4, pageNum: 1, pageSize: 2 })
+    const paged = createPaged(desk, () => answer(), 2)
+    await paged.reload(1)
+    answer = () => refused('服务暂不可用', 1017)
+    await paged.reload(2)
+    expect(paged.rows.value).toEqual(['a', 'b'])
+    expect(paged.pageNum.value).toBe(1)
+    expect(paged.loading.value).toBe(false)
+    expect(desk.ui.said).toEqual([{ kind: 'error', text: '服务暂不可用' }])
   })
 })

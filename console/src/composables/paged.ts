@@ -1,12 +1,13 @@
 import { onMounted, ref, type Ref } from 'vue'
-import { shown, type Page, type Paging } from './api.ts'
+import type { Page, Paging } from '@tovali/contract/wire'
+import type { Desk } from '../desk.ts'
 
 /**
  * A paged list as the tables show it: the page in view, the total, and a reload. Only the latest
  * reload shows: a page asked for earlier and answered later is dropped. A page left empty by a change
  * (the last entry of the last page handled) moves back to the list's new last page.
  */
-export function createPaged<T>(load: (p: Paging) => Promise<Page<T>>, pageSize = 20) {
+export function createPaged<T>(desk: Desk, load: (p: Paging) => Promise<Page<T>>, pageSize = 20) {
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
   const pageNum = ref(1)
@@ -15,7 +16,7 @@ export function createPaged<T>(load: (p: Paging) => Promise<Page<T>>, pageSize =
   async function reload(page = pageNum.value): Promise<void> {
     const asked = ++latest
     loading.value = true
-    const got = await shown(load({ pageNum: page, pageSize }))
+    const got = await desk.shown(load({ pageNum: page, pageSize }))
     if (asked !== latest) return
     loading.value = false
     if (!got) return
@@ -29,8 +30,10 @@ export function createPaged<T>(load: (p: Paging) => Promise<Page<T>>, pageSize =
 }
 
 /** `createPaged`, its first page loaded when the page showing it is mounted. */
-export function usePaged<T>(load: (p: Paging) => Promise<Page<T>>, pageSize = 20) {
-  const paged = createPaged(load, pageSize)
+export function usePaged<T>(desk: Desk, load: (p: Paging) => Promise<Page<T>>, pageSize = 20) {
+  const paged = createPaged(desk, load, pageSize)
   onMounted(() => paged.reload(1))
   return paged
 }
+
+export type Paged<T> = ReturnType<typeof createPaged<T>>
