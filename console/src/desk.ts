@@ -1,7 +1,7 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Api } from './api.ts'
 import { ConsoleError, handledByPage } from './client.ts'
-import type { PageName } from './router.ts'
+import type { PageName } from './navigation.ts'
 
 // Everything a page's logic needs from outside, given to it rather than imported: the service's
 // calls, the messages and questions Element shows, the way to another page, and who is signed in.

@@ -5,7 +5,8 @@ import Console from './Console.vue'
 import { apiOver } from './api.ts'
 import { createClient } from './client.ts'
 import { DESK, createDesk } from './desk.ts'
-import { createConsoleRouter, type PageName } from './router.ts'
+import { createConsoleRouter } from './router.ts'
+import type { PageName } from './navigation.ts'
 import { elementUi } from './ui.ts'
 
 const router = createConsoleRouter(createWebHistory('/console/'))

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { RouterView, createMemoryHistory } from 'vue-router'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createConsoleRouter, useLeaveGuard, type PageName } from './router.ts'
+import { createConsoleRouter } from './router.ts'
+import { useLeaveGuard, type PageName } from './navigation.ts'
 
 // The console's addresses, and a page with edits not saved asking before it is left.
 /* eslint-disable vue/one-component-per-file -- the pages and the frame are stand-ins, a line each */

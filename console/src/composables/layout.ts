@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Desk } from '../desk.ts'
-import { MENU, type PageName } from '../router.ts'
+import { MENU, type PageName } from '../navigation.ts'
 
 // The frame around every page but signing in: the menu of pages, and signing out.
 export function createLayout(desk: Desk) {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Dashboard } from '@tovali/contract/wire'
 import type { Desk } from '../desk.ts'
-import type { PageName } from '../router.ts'
+import type { PageName } from '../navigation.ts'
 
 // The first page: the counts that say what waits, each leading to the page where it is done.
 export function createDashboard(desk: Desk) {

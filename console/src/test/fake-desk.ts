@@ -1,7 +1,7 @@
 import type { Api } from '../api.ts'
 import { ConsoleError } from '../client.ts'
 import { createDesk, type Desk, type Question } from '../desk.ts'
-import type { PageName } from '../router.ts'
+import type { PageName } from '../navigation.ts'
 
 // A page's whole world, scripted: the service's calls answer what the test says (a call it did not
 // script fails the test), and every message, question and move to another page is recorded.
