@@ -69,7 +69,10 @@ export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R
     })
   }
 
-  return { state, draft, form, add, edit, save, close: () => void (state.open = false), recheck }
+  /** Binds Element's form as the view makes it (or drops it, null, as the view goes). */
+  const bindForm = (made: FormLike | null) => void (form.value = made ?? undefined)
+
+  return { state, draft, form, bindForm, add, edit, save, close: () => void (state.open = false), recheck }
 }
 
 export type Editor<D, K, R> = ReturnType<typeof createEditor<D, K, R>>

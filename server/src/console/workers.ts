@@ -1,6 +1,7 @@
 import { RULES, fieldSchema } from '@tovali/contract/fields'
 import type { WorkerDetail, WorkerRow } from '@tovali/contract/wire'
 import type { Api, Deps } from '../deps.js'
+import type { WorkerTable } from '../db/schema.js'
 import { operatorOf } from '../http/context.js'
 import { ok, refuse } from '../http/reply.js'
 import { body, latitude, longitude, text } from '../shared/fields.js'
@@ -36,6 +37,21 @@ const workerFields = {
   head: { anyOf: [{ const: '' }, picturePath('workers')] },
 } as const
 
+type WorkerFields = Pick<WorkerTable, 'union_id' | 'username' | 'phone' | 'smallcoding' | 'smallcodings' | 'score' | 'city' | 'region'> & { hidden: number }
+
+/** What the workers' list and a worker's page both show of a worker. */
+const listed = (w: WorkerFields) => ({
+  unionId: w.union_id,
+  username: w.username,
+  phone: w.phone,
+  smallcoding: w.smallcoding ?? '',
+  smallcodings: w.smallcodings ?? '',
+  score: w.score,
+  city: w.city,
+  region: w.region,
+  hidden: w.hidden === 1,
+})
+
 export function workerRoutes(scope: Api, deps: Deps): void {
   const audited = auditor(deps)
   const checked = pictureChecker(deps.catalogue)
@@ -48,20 +64,7 @@ export function workerRoutes(scope: Api, deps: Deps): void {
     const q = request.query
     const w = windowOf(q)
     const { rows, total } = await workers.workersPage(deps.db, deps.engine, { keyword: q.keyword ?? '', hidden: hiddenOf(q) }, w.offset, w.pageSize)
-    const list = rows.map(
-      (r): WorkerRow => ({
-        unionId: r.union_id,
-        username: r.username,
-        phone: r.phone,
-        smallcoding: r.smallcoding ?? '',
-        smallcodings: r.smallcodings ?? '',
-        score: r.score,
-        city: r.city,
-        region: r.region,
-        hidden: r.hidden === 1,
-        head: media + r.herd_image,
-      }),
-    )
+    const list = rows.map((r): WorkerRow => ({ ...listed(r), head: media + r.herd_image }))
     return ok(pageOf(w, list, total))
   })
 
@@ -69,21 +72,13 @@ export function workerRoutes(scope: Api, deps: Deps): void {
     const w = await workers.workerRecord(deps.db, request.query.unionId)
     if (!w) throw refuse.notFound('师傅不存在')
     return ok<WorkerDetail>({
-      unionId: w.union_id,
-      username: w.username,
-      phone: w.phone,
-      smallcoding: w.smallcoding ?? '',
-      smallcodings: w.smallcodings ?? '',
-      score: w.score,
+      ...listed(w),
       introduction: w.introduction ?? '',
-      region: w.region,
-      city: w.city,
       locationaddress: w.locationaddress,
       latitude: w.latitude,
       longitude: w.longitude,
       pictures: [w.image1, w.image2, w.image3].filter((p): p is string => p !== null && p !== '').map((p) => shownPicture(media, p)),
       head: shownPicture(media, w.herd_image),
-      hidden: w.hidden === 1,
     })
   })
 
