@@ -82,11 +82,6 @@ export function priceText(price: string | number): string {
   return `¥${parts[1]}.${cents}`
 }
 
-/** The goods' state as the table's tag shows it. */
-export function goodsState(hidden: boolean): { text: string; type: 'success' | 'info' } {
-  return hidden ? { text: '已下架', type: 'info' } : { text: '在售', type: 'success' }
-}
-
 /** Whether a category name is taken by another category (the service compares the trimmed name). */
 export function nameTaken(categories: readonly Category[], name: string, id?: number): boolean {
   const wanted = name.trim()

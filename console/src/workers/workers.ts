@@ -134,8 +134,3 @@ export function tradeOptions(known: readonly string[], ...held: (string | null |
 
 /** The fields the form marks as required. */
 export const WORKER_REQUIRED: (keyof WorkerDraft)[] = [...requiredOf(WORKER), 'latitude', 'longitude', 'head']
-
-/** The worker's state as the table's tag shows it. */
-export function workerState(hidden: boolean): { text: string; type: 'success' | 'info' } {
-  return hidden ? { text: '已隐藏', type: 'info' } : { text: '显示中', type: 'success' }
-}
