@@ -6,8 +6,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 export function vantComponents() {
   return Components({
     resolvers: [VantResolver()],
-    // Our own components are imported by hand, where they are used.
+    // Our own components are imported by hand, where they are used; no router's are global (the
+    // console's vue-router, installed beside, is none of the app's).
     dirs: [],
+    types: [],
     exclude: [/[\\/]node_modules[\\/]/, /\.git[\\/]/],
     dts: 'src/components.d.ts',
   })
