@@ -7,7 +7,7 @@ import { vantComponents } from './tools/vant-components.ts'
 import { firstScreenHints } from './tools/first-screen-hints.ts'
 import { LOGIN_FIRST_PICTURE } from './src/app/first-pictures.ts'
 import { DEVICE_KEYS, PREFIX } from './src/app/device-store.ts'
-import { elementComponents } from './tools/element-components.ts'
+import { contractSource } from '@tovali/contract/alias'
 
 const ICONS = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
 
@@ -56,45 +56,20 @@ const pwa = VitePWA({
     importScripts: ['sw-pictures.js'],
     globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
     // The compressed twins are the same files; the video engines play nothing without the network.
-    // Nor does a phone keep the operator console's page and chunks: they are for a desk.
-    globIgnores: ['**/*.br', '**/*.gz', '**/hls.light-*.js', '**/mpegts-*.js', 'console.html', 'assets/console-*'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/hls.light-*.js', '**/mpegts-*.js'],
     navigateFallback: 'index.html',
+    // The operator console (its own build, at /console/) is never answered by the app's shell.
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/tovaliapp/, /^\/console/],
     cleanupOutdatedCaches: true,
   },
 })
 
-// The operator console (console.html, src/console/) is built second, with `--mode console`, into
-// the same dist/: a build of its own, so it shares no chunk with the app and the app's first screen
-// and chunks stay exactly as they are. Its files are named console-*, and the service worker leaves
-// them out (above): a phone never downloads them.
-const consoleBuild = defineConfig({
-  plugins: [vue(), elementComponents()],
-  envPrefix: 'TOVALI_',
-  build: {
-    target: 'es2020',
-    emptyOutDir: false,
-    manifest: '.vite/console-manifest.json',
-    chunkSizeWarningLimit: 400,
-    rolldownOptions: {
-      input: fileURLToPath(new URL('./console.html', import.meta.url)),
-      output: {
-        entryFileNames: 'assets/console-[name]-[hash].js',
-        chunkFileNames: 'assets/console-[name]-[hash].js',
-        assetFileNames: 'assets/console-[name]-[hash][extname]',
-      },
-    },
-  },
-})
-
 // Settings are fixed at build time from TOVALI_* variables (see src/app/settings.ts).
-const appBuild = defineConfig({
-  // Element's resolver sees only src/console/, so `vite` (development) serves /console.html too.
+export default defineConfig({
   plugins: [
     vantIconStyle,
     vue(),
     vantComponents(),
-    elementComponents(),
     vantIconCheck(ICONS),
     firstScreenHints({
       signedOut: { module: /[\\/]src[\\/]pages[\\/]login[\\/]page\.ts$/, picture: LOGIN_FIRST_PICTURE },
@@ -103,7 +78,7 @@ const appBuild = defineConfig({
     }),
     pwa,
   ],
-  resolve: { alias: [vantIcons] },
+  resolve: { alias: [vantIcons, contractSource] },
   envPrefix: 'TOVALI_',
   build: {
     target: 'es2020',
@@ -116,9 +91,7 @@ const appBuild = defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
       '/tovaliapp': 'http://127.0.0.1:8080',
-      '/console-api': 'http://127.0.0.1:8080',
     },
   },
 })
 
-export default defineConfig(({ mode }) => (mode === 'console' ? consoleBuild : appBuild))

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantComponents } from './tools/vant-components.ts'
+import { contractSource } from '@tovali/contract/alias'
 
 export default defineConfig({
   plugins: [vue(), vantComponents()],
+  resolve: { alias: [contractSource] },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

@@ -38,6 +38,7 @@ export interface RunningService {
 // it gets a process group of its own, and stopping signals the whole group.
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('the app is not built: run "npm run build --workspace app"')
+  if (!existsSync(join(ROOT, 'console/dist/index.html'))) throw new Error('the console is not built: run "npm run build --workspace console"')
   const dataDir = mkdtempSync(join(tmpdir(), 'tovali-e2e-'))
   const child: ChildProcess = spawn('npm', ['run', 'start', '--workspace', 'server', '--silent'], {
     cwd: ROOT,

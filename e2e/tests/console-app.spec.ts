@@ -22,7 +22,7 @@ test('an operator installs the demo camera for a homeowner who applied, and the 
   const phone = await signedIn(page, own)
   await applyForCamera(page)
 
-  await desk.goto('/console/#/cameras')
+  await desk.goto('/console/cameras')
   const waiting = row(desk, phone)
   await expect(waiting).toBeVisible()
   await deskShot(desk, 'console-cameras-waiting')
@@ -54,7 +54,7 @@ test('a message sent from the console shows in the app with its dot, and the con
   await expect(front(page).locator('.row')).toHaveCount(6)
   await expect(front(page).locator('.dot')).toHaveCount(0)
 
-  await desk.goto('/console/#/messages')
+  await desk.goto('/console/messages')
   const sending = desk.locator('.el-card', { hasText: '发送消息' })
   await sending.getByPlaceholder('手机号').fill(phone)
   await sending.getByLabel('标题').fill('瓷砖进场通知')
@@ -96,7 +96,7 @@ test('an operator reads a feedback with its picture and marks it handled', async
   await front(page).getByRole('button', { name: '提交' }).tap()
   await expect(toast(page)).toHaveText('意见提交成功！')
 
-  await desk.goto('/console/#/feedback')
+  await desk.goto('/console/feedback')
   const entry = row(desk, phone)
   await expect(entry).toContainText(content)
   await expect(entry).toContainText('未处理')
@@ -126,7 +126,7 @@ test("ending a homeowner's sign-ins from the console sends the app to the login 
   const phone = await signedIn(page, own)
   await expect(front(page).locator('.row')).toHaveCount(6)
 
-  await desk.goto('/console/#/users')
+  await desk.goto('/console/users')
   await desk.getByPlaceholder('按手机号搜索').fill(phone)
   await desk.getByRole('button', { name: '搜索' }).click()
   const user = row(desk, phone)

@@ -36,7 +36,7 @@ async function dropFile(area: Locator, file: typeof PHOTO) {
 const loaded = (img: Locator) => expect.poll(() => img.evaluate((p: HTMLImageElement) => p.complete && p.naturalWidth > 0)).toBe(true)
 
 test('an operator adds goods with a dropped picture and a unit in a new category, and the app finds them in the mall', async ({ page, desk, own }) => {
-  await desk.goto('/console/#/categories')
+  await desk.goto('/console/categories')
   await desk.getByRole('button', { name: '新增分类' }).click()
   const naming = dialog(desk, '新增分类')
   await item(naming, '名称').locator('input').fill('五金配件')
@@ -93,7 +93,7 @@ test("an operator moves a worker on the map, and the app's nearby list shows him
   const xiamen = { latitude: 24.4565, longitude: 118.0796 }
   for (const where of [desk, page]) await where.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ body: TILE, contentType: 'image/png' }))
 
-  await desk.goto('/console/#/workers')
+  await desk.goto('/console/workers')
   await desk.getByPlaceholder('按姓名或手机号搜索').fill('王建国')
   await desk.getByRole('button', { name: '搜索' }).click()
   await expect(desk.locator('.el-table__body tr')).toHaveCount(1)
@@ -138,7 +138,7 @@ test("an operator moves a worker on the map, and the app's nearby list shows him
 test("an operator replaces a stage's acceptance text, sees it in the preview, and the app's article reads it", async ({ page, desk, own }) => {
   const standard = ['1、打压试验：给水管加压至0.8MPa，保压30分钟，压降不超过0.05MPa，各接头无渗漏。', '2、强弱电分管敷设，间距不小于30cm；每一回路绝缘电阻不低于0.5MΩ。', '3、开关插座位置与水电点位图一致，全部通电试验合格并留影像资料。'].join('\n')
 
-  await desk.goto('/console/#/stages')
+  await desk.goto('/console/stages')
   await row(desk, '水电改造').getByRole('button', { name: '编辑' }).click()
   const drawer = desk.locator('.stage-drawer')
   const acceptance = item(drawer, '验收标准').locator('textarea')

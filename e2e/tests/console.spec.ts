@@ -10,7 +10,7 @@ test('a new operator signs in with the one-time password, changes it, and sees t
   expect(oneTime, printed).toBeTruthy()
 
   await page.goto('/console/')
-  await expect(page).toHaveURL(/#\/signIn$/)
+  await expect(page).toHaveURL(/\/console\/signIn$/)
   await page.getByLabel('用户名').fill(name)
   await page.getByLabel('密码').fill('not the password')
   await page.getByRole('button', { name: '登录' }).click()
@@ -20,7 +20,7 @@ test('a new operator signs in with the one-time password, changes it, and sees t
 
   await page.getByLabel('密码').fill(oneTime!)
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/password$/)
+  await expect(page).toHaveURL(/\/console\/password$/)
   await page.getByLabel('原密码（一次性密码）').fill(oneTime!)
   await page.getByLabel('新密码', { exact: true }).fill('too short')
   // The rule shows before anything is sent.
@@ -32,7 +32,7 @@ test('a new operator signs in with the one-time password, changes it, and sees t
   await page.getByLabel('再次输入新密码').fill(fresh)
   await page.getByRole('button', { name: '修改密码' }).click()
 
-  await expect(page).toHaveURL(/#\/dashboard$/)
+  await expect(page).toHaveURL(/\/console\/dashboard$/)
   await expect(page.locator('.console-header')).toContainText(name)
   await expect(page.locator('.el-statistic').filter({ hasText: '待安装摄像头' })).toBeVisible()
   for (const item of ['概览', '摄像头申请', '消息', '意见反馈', '用户', '版本', '操作记录']) await expect(page.getByRole('menuitem', { name: item })).toBeVisible()
@@ -42,10 +42,16 @@ test('a new operator signs in with the one-time password, changes it, and sees t
   await page.getByRole('menuitem', { name: '操作记录' }).click()
   await expect(page.locator('.el-table__body tr').first()).toContainText('修改密码')
   await shot(page, 'console-audit')
+  // Each page has its own address: reloaded, the page is the same; the hash addresses of before lead to theirs.
+  await page.reload()
+  await expect(page.locator('.el-table__body tr').first()).toContainText('修改密码')
+  await page.goto('/console/#/version')
+  await expect(page).toHaveURL(/\/console\/version$/)
+  await expect(page.getByRole('heading', { name: '版本' })).toBeVisible()
 
   await page.getByRole('button', { name: '退出登录' }).click()
-  await expect(page).toHaveURL(/#\/signIn$/)
+  await expect(page).toHaveURL(/\/console\/signIn$/)
   // Signed out, a page of the console sends the operator back to signing in.
-  await page.goto('/console/#/dashboard')
-  await expect(page).toHaveURL(/#\/signIn$/)
+  await page.goto('/console/dashboard')
+  await expect(page).toHaveURL(/\/console\/signIn$/)
 })

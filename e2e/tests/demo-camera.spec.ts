@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test'
 import type HlsType from 'hls.js'
 import type MpegtsType from 'mpegts.js'
 import { expect, test } from '../fixtures'
-import { demoRecordingPath } from '../../server/src/camera/demo-media'
 
 // The demo camera's media as the browser's own decoder plays it: a one-hour recording from its start
 // and from half an hour in (past a few hundred loop restarts), and the endless FLV channel. A bare
@@ -14,6 +13,8 @@ declare const mpegts: typeof MpegtsType
 
 const require = createRequire(import.meta.url)
 const PLAYER_PAGE = '/__demo-player'
+/** The demo camera's one-hour recording of channel 1 from 2019-12-18 00:00 UTC, at the address the service names it by. */
+const RECORDING = '/media/demo/recordings/1/20191218T000000Z.m3u8'
 
 const currentTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
 
@@ -44,7 +45,7 @@ test('the demo camera plays its recordings from any point and its live FLV chann
     hls.attachMedia(video)
     void video.play()
     Object.assign(window, { hls })
-  }, demoRecordingPath(1, Date.UTC(2019, 11, 18, 0, 0, 0)))
+  }, RECORDING)
   await playsOnFrom(page, 0)
   expect(failures).toEqual([])
   expect(await page.evaluate(() => document.querySelector('video')!.duration)).toBeCloseTo(3600, 0)

@@ -16,7 +16,7 @@ import { suffixRanges } from './http/ranges.js'
 import { warnWithoutPublicOrigin } from './http/origin.js'
 import { capConnections, clientErrorHandler, frameworkErrors, timeLimits } from './http/protocol.js'
 import { everyReplyHeaders, inlineScriptHashes, pageHeaders, withStyles } from './http/security.js'
-import { appFiles, compressReplies } from './http/compression.js'
+import { appFiles, compressReplies, consoleFiles } from './http/compression.js'
 import { findVariants, varyOnAccept } from './http/pictures.js'
 import { createSmsSender, type SmsSender } from './auth/sms.js'
 import { requireSignIn } from './auth/session.js'
@@ -164,9 +164,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     // Every file below is served with ranges, each file server reading them by `suffixRanges`.
     const cache = (days: number) => ({ maxAge: days * 24 * 60 * 60 * 1000 })
     await pages.register(fastifyStatic, { ...appFiles(config.appDir, pictures), ...suffixRanges })
-    // The operator console is the build's second page; sent like the app's, so never cached unchecked.
-    pages.get('/console', (_request, reply) => reply.redirect('/console/'))
-    pages.get('/console/', (_request, reply) => reply.sendFile('console.html'))
+    if (config.consoleDir) await consoleFiles(pages, config.consoleDir)
     // Variants first: browsers that take them are most of those asking.
     await pages.register(fastifyStatic, {
       root: existsSync(seedVariants) ? [seedVariants, seedPictures] : seedPictures,

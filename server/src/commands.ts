@@ -1,7 +1,7 @@
 import type { Config } from './config.js'
 import type { Db } from './db/engine.js'
 import { currentVersion, setVersion } from './content/repository.js'
-import { sendMessage } from './console/queries.js'
+import { sendMessage } from './console/repository.js'
 import { addOperator, audit, listOperators, removeOperator, resetOperator, type AuditEntry } from './console/repository.js'
 import { hashPassword, oneTimePassword } from './console/passwords.js'
 import { userByPhone } from './user/repository.js'
@@ -10,7 +10,9 @@ import { recordingsIn } from './camera/recordings.js'
 import { listFeedback } from './feedback/repository.js'
 import { instantOf, localText } from './shared/time.js'
 import { endSessions } from './auth/repository.js'
-import { isPhone } from './shared/phone.js'
+import { isPhone } from '@tovali/contract/phone'
+import { SHELL_ACTOR, endedDetail } from '@tovali/contract/audit'
+import { RULES, fieldProblem } from '@tovali/contract/fields'
 import { isVersion } from './shared/version.js'
 
 // The operator's commands, as `npm run admin -- <command>` runs them (admin.ts) and the tests call them.
@@ -47,30 +49,29 @@ async function userId(db: Db, phone: string): Promise<number> {
   return user.id
 }
 
-const isAddress = (text: string) => /^(https?|rtmp|rtsp):\/\/\S+$/.test(text)
+/** A stream or recording address, as the console's camera dialog takes one. */
+const isAddress = (text: string) => fieldProblem(RULES.camera.stream, text) === undefined
 
 /** An operator's name: what they type to sign in to the console. */
 const OPERATOR_NAME = /^[a-z0-9][a-z0-9._-]{0,31}$/
 
-const SHELL = 'shell'
-
 export async function run(db: Db, args: string[], config: Config, now = Date.now()): Promise<string> {
   const [command, ...rest] = args
-  const logged = (entry: Omit<AuditEntry, 'actor'>, trx: Db = db) => audit(trx, now, { actor: SHELL, ...entry })
+  const logged = (entry: Omit<AuditEntry, 'actor'>, trx: Db = db) => audit(trx, now, { actor: SHELL_ACTOR, ...entry })
   switch (command) {
     case 'version': {
       if (rest.length === 0) return await currentVersion(db, config.appVersion)
       if (rest[0] === 'set' && rest[1] && isVersion(rest[1])) {
         const version = rest[1]
         await db.transaction().execute(async (trx) => {
-          await setVersion(trx, version, { actor: SHELL, at: now })
+          await setVersion(trx, version, { actor: SHELL_ACTOR, at: now })
           await logged({ action: 'setVersion', detail: version }, trx)
         })
         return `current version: ${version}`
       }
       if (rest[0] === 'reset') {
         await db.transaction().execute(async (trx) => {
-          await setVersion(trx, null, { actor: SHELL, at: now })
+          await setVersion(trx, null, { actor: SHELL_ACTOR, at: now })
           await logged({ action: 'resetVersion', detail: config.appVersion }, trx)
         })
         return `current version: ${config.appVersion}`
@@ -81,7 +82,7 @@ export async function run(db: Db, args: string[], config: Config, now = Date.now
       const [to, title, content] = rest
       if (!to || !title || !content) break
       const ids = to === 'all' ? null : [await userId(db, to)]
-      const count = await sendMessage(db, { userIds: ids, phone: to === 'all' ? null : to, actor: SHELL, message: { title, content }, now, timeZone: config.timeZone }, (trx) =>
+      const count = await sendMessage(db, { userIds: ids, phone: to === 'all' ? null : to, actor: SHELL_ACTOR, message: { title, content }, now, timeZone: config.timeZone }, (trx) =>
         logged({ action: 'sendMessage', target: to, detail: title }, trx),
       )
       return `sent to ${count} user${count === 1 ? '' : 's'}`
@@ -154,7 +155,7 @@ export async function run(db: Db, args: string[], config: Config, now = Date.now
     case 'signout': {
       if (!rest[0] || rest.length > 1) break
       const count = await endSessions(db, await userId(db, rest[0]))
-      await logged({ action: 'endSignIns', target: rest[0], detail: `${count} ended` })
+      await logged({ action: 'endSignIns', target: rest[0], detail: endedDetail(count) })
       return `ended ${count} sign-in${count === 1 ? '' : 's'} of ${rest[0]}`
     }
     case 'feedback': {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { OSM_ORIGIN } from '@tovali/contract/map'
 import { isVersion } from './shared/version.js'
 
 // Settings are read and checked once at start; a bad value stops the service with a clear message.
@@ -14,6 +15,8 @@ export interface Config {
   host: string
   /** The built app, served at "/". */
   appDir: string
+  /** The built operator console, served at "/console/"; null when there is none (the service's own tests). */
+  consoleDir: string | null
   /** `sqlite:<file>` or `postgres://...`. */
   databaseUrl: string
   uploadDir: string
@@ -79,7 +82,7 @@ export class ConfigError extends Error {}
 export type Env = Record<string, string | undefined>
 
 /** Where the app's map takes its tiles unless it is built with other ones. */
-const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org'
+const DEFAULT_MAP_TILES = OSM_ORIGIN
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 
@@ -120,6 +123,9 @@ function path(text: string): string {
 export function readConfig(env: Env = process.env): Config {
   const appDir = path(env.APP_DIR || resolve(SERVER_DIR, '../app/dist'))
   if (!existsSync(appDir)) throw new ConfigError(`the built app is missing at ${appDir}: run "npm run build" first`)
+  // Named, it must be there; by default it is served when it has been built.
+  const consoleDir = env.CONSOLE_DIR ? path(env.CONSOLE_DIR) : resolve(SERVER_DIR, '../console/dist')
+  if (env.CONSOLE_DIR && !existsSync(consoleDir)) throw new ConfigError(`the built console is missing at ${consoleDir}: run "npm run build" first`)
 
   const dataDir = path(env.DATA_DIR || resolve(SERVER_DIR, 'data'))
   const databaseUrl = env.DATABASE_URL || `sqlite:${resolve(dataDir, 'tovali.db')}`
@@ -171,6 +177,7 @@ export function readConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     appDir,
+    consoleDir: existsSync(consoleDir) ? consoleDir : null,
     databaseUrl,
     uploadDir: path(env.UPLOAD_DIR || resolve(dataDir, 'uploads')),
     apiBase,

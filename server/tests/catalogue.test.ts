@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
-import { ORIGIN, codeOf, consoleCall, readyOperator } from './console.js'
+import { ORIGIN, codeOf, consoleCall, readyOperator, unnamedActions } from './console.js'
 
 // The catalogue as operators keep it from the console, and that the app shows each change at its
 // very next call, however long its own copies of the lists are kept. Every change leaves one audit
@@ -530,6 +530,9 @@ describe.each(ENGINES)('the catalogue kept from the console on %s', (engine) => 
       expect(await everything()).toBe(before)
     },
   )
+  it('logged only actions the console has words for', async () => {
+    expect(await unnamedActions(s)).toEqual([])
+  })
 })
 
 // Several operators (or one double-clicking) at once: on PostgreSQL the requests interleave.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
-import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator } from './console.js'
+import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator, unnamedActions } from './console.js'
 import { run } from '../src/commands.js'
 
 // The console's powers, and that the app sees what an operator did at its next call.
@@ -272,6 +272,10 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
     expect(codeOf(await consoleCall(s, 'GET', '/me', {}, { cookie }))).toBe(1002)
     expect(await run(s.database.db, ['operator', 'remove', 'max'], s.config)).toBe('removed max')
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'max', password: PASSWORD }))).toBe(1005)
+  })
+
+  it('logged only actions the console has words for', async () => {
+    expect(await unnamedActions(s)).toEqual([])
   })
 })
 

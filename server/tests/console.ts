@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify'
+import { isAuditAction } from '@tovali/contract/audit'
 import { run } from '../src/commands.js'
+import { expect } from 'vitest'
 import type { TestService } from './support.js'
 
 // Console calls as the console's pages make them: JSON, the session cookie, the page's own origin.
@@ -57,3 +59,10 @@ export async function readyOperator(s: TestService, name: string): Promise<strin
 }
 
 export const codeOf = (reply: LightMyRequestResponse) => reply.json<{ code: number }>().code
+
+/** The actions `s` has logged so far that the console has no words for: none, when every write names its action. */
+export async function unnamedActions(s: TestService): Promise<string[]> {
+  const logged = await s.database.db.selectFrom('audit_log').select('action').distinct().execute()
+  expect(logged.length).toBeGreaterThan(0)
+  return logged.map((r) => r.action).filter((action) => !isAuditAction(action))
+}

@@ -10,6 +10,7 @@ import { WELCOME_MESSAGES } from '../src/tips/welcome.js'
 // 「添加房产」), so the title table is left out of the sources searched.
 
 const APP_SOURCES = fileURLToPath(new URL('../../app/src/', import.meta.url))
+const CONTRACT_SOURCES = fileURLToPath(new URL('../../contract/src/', import.meta.url))
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -21,8 +22,15 @@ function sources(dir: string): string[] {
   })
 }
 
+/** The app's sources, with the contract's modules they import (the article's tab names are there). */
+function appSources(): string {
+  const own = sources(APP_SOURCES).join('\n')
+  const shared = new Set([...own.matchAll(/from '@tovali\/contract\/(\w+)'/g)].map((m) => m[1]!))
+  return [own, ...[...shared].map((name) => readFileSync(join(CONTRACT_SOURCES, `${name}.ts`), 'utf8'))].join('\n')
+}
+
 describe('the welcome messages', () => {
-  const app = sources(APP_SOURCES).join('\n')
+  const app = appSources()
   const named = [...new Set(WELCOME_MESSAGES.flatMap((m) => [...`${m.title}${m.content}`.matchAll(/「([^」]+)」/g)].map((match) => match[1]!)))]
 
   it('guide by the names of the app\'s entries', () => {

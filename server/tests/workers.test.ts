@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
 import { EARTH_RADIUS_KM, distanceKm, type Point } from '../src/workers/geo.js'
-import type { WorkerTable } from '../src/workers/table.js'
+import type { WorkerTable } from '../src/db/schema.js'
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 const RAD = Math.PI / 180

@@ -1,29 +1,18 @@
 import type { Fields, FieldValue, ServiceClient } from './client'
 import { isNoHouse, recordOf, type Reply } from './reply'
 import type { Page } from './paging'
+import type { Craft } from '@tovali/contract/article'
+import type { House, HouseFields } from '@tovali/contract/wire'
 
 // One operation per endpoint of the renovation service, with the fields in the order the service
 // expects them. The record types name the fields the screens read; replies are not validated here,
 // so screens read them through ./reply.
 
-export interface PropertyRecord {
-  id: number | string
-  username: string
-  region: string
-  residentialAddress: string
-  specificAddress: string
-  houseType: string
-  decorateDetails: number
-}
+/** The user's house as the service answers it. */
+export type PropertyRecord = House
 
-export interface NewProperty {
-  region: string
+export interface NewProperty extends HouseFields {
   userId: FieldValue
-  username: string
-  residentialAddress: string
-  specificAddress: string
-  houseType: string
-  decorateDetails: number
 }
 
 export interface PropertyChange extends Omit<NewProperty, 'userId'> {
@@ -39,7 +28,7 @@ export interface Stage { title: string; button: string }
 
 export type ArticlePictures = Partial<Record<`img${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, string | null>>
 
-export type Craft = 'step' | 'requirement' | 'standard'
+export type { Craft }
 
 export interface CameraApplication {
   createTime: string

@@ -2,7 +2,7 @@
 // nothing added or removed, bodies are form-encoded in the order given, the token header is read at
 // each call, and whatever body comes back reaches the caller, whatever the HTTP status. A call that
 // gets no reply never settles, so the screen's reply handler simply does not run.
-import { REPLY, codeOf, type JsonValue, type Reply } from './reply'
+import { CODE, codeOf, type JsonValue, type Reply } from './reply'
 
 export type FieldValue = string | number
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>
@@ -112,7 +112,7 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
     return response.then(
       (response) => {
         const token = request.headers.token
-        if (token !== undefined && codeOf(parseBody(response.text)) === REPLY.notSignedIn) options.onTokenRefused?.(token)
+        if (token !== undefined && codeOf(parseBody(response.text)) === CODE.notSignedIn) options.onTokenRefused?.(token)
         return response.text
       },
       (error: unknown) => {

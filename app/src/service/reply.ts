@@ -1,17 +1,12 @@
+import { CODE } from '@tovali/contract/reply'
 import type { Page } from './paging'
 
 // How the app reads what the service answers: the codes it acts on and the readers of the envelope
 // `{ code, data, data1, ... }`. A body that is not an envelope (an error page, a bare text) reads as
 // nothing rather than failing, so a screen simply keeps what it shows.
 
-/** The reply codes the app acts on. */
-export const REPLY = {
-  ok: 1000,
-  /** The token was refused: expired, ended, or never valid. */
-  notSignedIn: 1002,
-  /** The user has no site camera (or no application for one). */
-  noCamera: 1101,
-} as const
+/** The reply codes, as the service declares them; the app acts on ok, notSignedIn and noCamera. */
+export { CODE }
 
 /** `data1` of a property reply when the user has recorded no property yet. */
 export const NO_HOUSE = 'NO_HOUSE'
@@ -43,7 +38,7 @@ export function codeOf(reply: unknown): number | undefined {
 }
 
 export function isOk<T>(reply: Reply<T> | undefined): reply is ReplyEnvelope<T> {
-  return codeOf(reply) === REPLY.ok
+  return codeOf(reply) === CODE.ok
 }
 
 /** The reply's data whatever its code, when the body is an envelope at all. */
@@ -98,7 +93,7 @@ export function textOf(reply: unknown): string | undefined {
 
 /** An upload's bare answer of 1000: the picture was stored. */
 export function isOkText(body: unknown): boolean {
-  return textOf(body) === String(REPLY.ok)
+  return textOf(body) === String(CODE.ok)
 }
 
 /** Whether a property reply says the user has no property. */

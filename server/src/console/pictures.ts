@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Picture, Uploaded } from '@tovali/contract/wire'
 import type { Api, Deps } from '../deps.js'
 import { ok, refuse } from '../http/reply.js'
 import { fileOf, pictureRefusal, uploadRoutes } from '../http/upload.js'
@@ -48,12 +49,15 @@ export function pictureChecker(store: CatalogueStore) {
   }
 }
 
+/** A picture a record names, with the address it is shown at from `base`. */
+export const shownPicture = (base: string, path: string): Picture => ({ path, url: base + path })
+
 export function pictureRoutes(scope: Api, deps: Deps): void {
   uploadRoutes(scope, deps, (uploads) => {
     uploads.post('/pictures', { schema: { body: body({ use: oneOf(PICTURE_USES) }) } }, async (request) => {
       const stored = await deps.catalogue.store(fileOf(request), request.body.use)
       if (typeof stored === 'string') throw pictureRefusal(stored)
-      return ok({ ...stored, url: `${deps.config.apiBase}/${stored.path}` })
+      return ok<Uploaded>({ ...stored, url: `${deps.config.apiBase}/${stored.path}` })
     })
   })
 }

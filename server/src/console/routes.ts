@@ -1,3 +1,4 @@
+import { signInDetail } from '@tovali/contract/audit'
 import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
@@ -6,9 +7,19 @@ import { QueueFull } from '../shared/work-queue.js'
 import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } from './access.js'
 import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
 import * as operators from './repository.js'
-import { deskRoutes } from './desk.js'
-import { catalogueRoutes } from './catalogue.js'
-import { contentRoutes } from './content.js'
+import { dashboardRoutes } from './dashboard.js'
+import { cameraRoutes } from './desk.js'
+import { messageRoutes } from './messages.js'
+import { feedbackRoutes } from './feedback.js'
+import { userRoutes } from './users.js'
+import { versionRoutes } from './version.js'
+import { auditRoutes } from './audit.js'
+import { categoryRoutes } from './categories.js'
+import { goodsRoutes } from './goods.js'
+import { workerRoutes } from './workers.js'
+import { galleryRoutes } from './gallery.js'
+import { advertRoutes } from './adverts.js'
+import { stageRoutes } from './stages.js'
 import { pictureRoutes } from './pictures.js'
 
 // The operator console's calls, under their own prefix: JSON in and out, in the service's envelope.
@@ -50,7 +61,7 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
     await operators.forgetAttempt(deps.db, attempt)
     const now = deps.now()
     const token = await operators.openSession(deps.db, operator.id, now)
-    await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: `from ${request.ip}` })
+    await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: signInDetail(request.ip) })
     setSessionCookie(reply, request, token)
     return ok({ name: operator.name, mustChangePassword: operator.must_change === 1 })
   })
@@ -81,8 +92,6 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
 
   scope.get('/me', async (request) => ok({ name: operatorOf(request).name }))
 
-  deskRoutes(scope, deps)
-  catalogueRoutes(scope, deps)
-  contentRoutes(scope, deps)
-  pictureRoutes(scope, deps)
+  // One function a resource, each in its own file (the cameras' in desk.ts).
+  for (const routes of [dashboardRoutes, cameraRoutes, messageRoutes, feedbackRoutes, userRoutes, versionRoutes, auditRoutes, categoryRoutes, goodsRoutes, workerRoutes, galleryRoutes, advertRoutes, stageRoutes, pictureRoutes]) routes(scope, deps)
 }

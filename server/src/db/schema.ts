@@ -1,10 +1,8 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
-import type { GoodsCategoryTable, GoodsTable, GoodsTermTable, SearchHistoryTable, SupplierTable } from '../mall/table.js'
-import type { GalleryRoomTable, GalleryTable } from '../gallery/table.js'
-import type { WorkerTable } from '../workers/table.js'
 
-// The service's tables as the query layer sees them. Times written for the app to read are local
-// texts ("2019-08-01 09:05:33"); times the service only compares are milliseconds since the epoch.
+// Every table of the service as the query layer sees them, in one place: the features' repositories
+// read and write them, the migrations make them. Times written for the app to read are local texts
+// ("2019-08-01 09:05:33"); times the service only compares are milliseconds since the epoch.
 
 export interface UserTable {
   id: Generated<number>
@@ -217,6 +215,112 @@ export interface VersionHistoryTable {
   actor: string
   /** Null where the configured version was made current again. */
   version: string | null
+}
+
+// The materials mall: categories, the suppliers who take the orders by phone, their goods, and each
+// user's search history.
+
+export interface GoodsCategoryTable {
+  id: Generated<number>
+  position: number
+  name: string
+  /** How many of its goods the app lists (those not hidden): kept by the database's triggers with every write of a goods. */
+  listed: ColumnType<number, never, never>
+}
+
+export interface SupplierTable {
+  id: Generated<number>
+  name: string
+  phone: string
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  category_id: number
+  supplier_id: number
+  /** Order within the listing. */
+  position: number
+  goods_name: string
+  detail: string
+  /** As the shop writes it ("1280.00"); the app's calls send it written out ("1,280.00"). */
+  price: string
+  /** What the price is for ("片", "㎡"); empty when the goods has no unit. */
+  unit: ColumnType<string, string | undefined, string>
+  /** Picture paths relative to the service base; an empty text is no picture. */
+  img1: string
+  img2: string
+  img3: string
+  detail_img: string
+  /** 1 while an operator keeps it out of the mall. */
+  hidden: ColumnType<number, number | undefined, number>
+}
+
+/** The goods search's index: each term of a goods' name (see mall/terms.ts). */
+export interface GoodsTermTable {
+  term: string
+  goods_id: number
+}
+
+export interface SearchHistoryTable {
+  id: Generated<number>
+  user_id: number
+  state: number
+  keyword: string
+  category_id: number | null
+  /** Newest first; a keyword searched again gets a new one. */
+  sort_key: number
+}
+
+// Interior-design pictures, filed by decoration style and room.
+
+export interface GalleryTable {
+  id: Generated<number>
+  style: string
+  space: string
+  /** Order within a style and room. */
+  position: number
+  /** Relative to the service base. */
+  path: string
+}
+
+/** How many pictures each style and room holds: kept by the database's triggers with every write of a picture. */
+export interface GalleryRoomTable {
+  style: string
+  space: string
+  pictures: ColumnType<number, never, never>
+}
+
+// Tradesmen the owner can call: where they are, what they do, how they are rated.
+
+export interface WorkerTable {
+  id: Generated<number>
+  /** The identifier the app passes between its screens. */
+  union_id: string
+  username: string
+  phone: string
+  latitude: number
+  longitude: number
+  /** Main and secondary type of work ("水电工"); null where a worker has none. */
+  smallcoding: string | null
+  smallcodings: string | null
+  /** Rating out of 5; null for a worker not yet rated. */
+  score: number | null
+  introduction: string | null
+  vip: number
+  over_order: number
+  region: string
+  city: string
+  locationaddress: string
+  /** Paths on the media host; null is no picture. */
+  image1: string | null
+  image2: string | null
+  image3: string | null
+  /** Path on the media host of the head picture. */
+  herd_image: string
+  /** The map cell the worker stands in (see workers/cells.ts), worked out by the database from the position. */
+  cell: ColumnType<number, never, never>
+  /** 1 while an operator keeps the worker off the map. */
+  hidden: ColumnType<number, number | undefined, number>
 }
 
 export interface Tables {

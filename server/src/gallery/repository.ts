@@ -1,6 +1,7 @@
-import type { Db } from '../db/engine.js'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
 import type { Page, PageWindow } from '../shared/paging.js'
 import { ALL_ROOMS, SPACES } from './filters.js'
+import { applyOrder } from '../shared/order.js'
 
 // A page is found from the kept count of each room (gallery_rooms) and the (style, space, position,
 // id, path) index: the counts say in which rooms the page falls, and each of those rooms gives its
@@ -34,4 +35,39 @@ export async function page(db: Db, style: string, space: string, { pageSize, off
     skip = 0
   }
   return { list, total, pageSize }
+}
+
+// The gallery as operators edit it: pictures added to the end of a style and room, put in order, removed.
+
+const hold = (trx: Db, engine: EngineName, style: string, space: string) => holdKey(trx, engine, `gallery ${style}/${space}`)
+
+export async function picturesOf(db: Db, style: string, space: string, offset: number, limit: number) {
+  const selection = db.selectFrom('gallery').where('style', '=', style).where('space', '=', space)
+  const [rows, total] = await Promise.all([
+    selection.select(['id', 'style', 'space', 'path']).orderBy('position').orderBy('id').offset(offset).limit(limit).execute(),
+    selection.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.n) }
+}
+
+export async function addPictures(trx: Db, engine: EngineName, style: string, space: string, paths: readonly string[]): Promise<number> {
+  await hold(trx, engine, style, space)
+  const last = await trx.selectFrom('gallery').select((eb) => eb.fn.max('position').as('p')).where('style', '=', style).where('space', '=', space).executeTakeFirst()
+  const first = Number(last?.p ?? -1) + 1
+  await trx
+    .insertInto('gallery')
+    .values(paths.map((path, i) => ({ style, space, path, position: first + i })))
+    .execute()
+  return paths.length
+}
+
+export async function orderPictures(trx: Db, engine: EngineName, style: string, space: string, ids: readonly number[]): Promise<boolean> {
+  await hold(trx, engine, style, space)
+  const rows = await trx.selectFrom('gallery').select('id').where('style', '=', style).where('space', '=', space).execute()
+  return applyOrder(trx, 'gallery', rows.map((r) => r.id), ids)
+}
+
+export async function removePictures(trx: Db, ids: readonly number[]): Promise<number> {
+  const done = await trx.deleteFrom('gallery').where('id', 'in', ids).executeTakeFirst()
+  return Number(done.numDeletedRows)
 }

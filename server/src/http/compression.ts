@@ -1,6 +1,7 @@
 import { relative, sep } from 'node:path'
 import { constants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
 import type { FastifyStaticOptions } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { varyOnAccept, type PictureVariants } from './pictures.js'
@@ -27,6 +28,8 @@ export async function compressReplies(scope: FastifyInstance): Promise<void> {
 }
 
 const ENCODED = /\.(?:br|gz)$/
+/** A file's name, as a page's address never ends. */
+const FILE_NAME = /\.[A-Za-z0-9]+$/
 /** The build's files that keep their names from release to release, besides the entry page. */
 const UNHASHED = new Set(['sw.js', 'sw-pictures.js', 'manifest.webmanifest'])
 
@@ -52,4 +55,19 @@ export function appFiles(root: string, pictures?: PictureVariants): FastifyStati
       if (pictures?.varies(path)) varyOnAccept(reply)
     },
   }
+}
+
+/**
+ * The operator console, built into `root`, at /console/: its files as the app's are (precompressed,
+ * the hashed assets kept for good), and every other address under /console/ is one of its pages,
+ * answered with its entry page for its router to show. A file that is not there is not found.
+ */
+export async function consoleFiles(scope: FastifyInstance, root: string): Promise<void> {
+  // The files are listed once, at start: the build does not change under a running service.
+  await scope.register(fastifyStatic, { ...appFiles(root), prefix: '/console/', wildcard: false, decorateReply: false })
+  scope.get('/console', (_request, reply) => reply.redirect('/console/'))
+  scope.get('/console/*', (request, reply) => {
+    if (FILE_NAME.test(request.url.split('?')[0]!)) return reply.callNotFound()
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', root)
+  })
 }

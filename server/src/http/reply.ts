@@ -1,31 +1,9 @@
-// The reply envelope and the codes the service answers with. 1000 and 1101 are what the app acts on;
-// the others tell an operator (and the tests) why a call was refused. `msg` is for people reading
-// logs and traces: the app never shows it.
+import { CODE, type Code } from '@tovali/contract/reply'
 
-export const CODE = {
-  ok: 1000,
-  noCamera: 1101,
-  badInput: 1001,
-  notSignedIn: 1002,
-  notFound: 1003,
-  tooMany: 1004,
-  wrongCode: 1005,
-  exists: 1006,
-  cameraWaiting: 1007,
-  badUpload: 1008,
-  tooManyFiles: 1009,
-  tooManyFields: 1010,
-  bodyTooLarge: 1011,
-  timedOut: 1012,
-  headersTooLarge: 1013,
-  rateLimited: 1014,
-  passwordChange: 1015,
-  otherOrigin: 1016,
-  unavailable: 1017,
-  failed: 1500,
-} as const
+// The reply envelope around the codes the service answers with (the contract's, which the app and
+// the console read too). `msg` is for people reading logs and traces: the app never shows it.
 
-export type Code = (typeof CODE)[keyof typeof CODE]
+export { CODE, type Code }
 
 export interface Envelope {
   code: Code

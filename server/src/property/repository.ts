@@ -1,17 +1,12 @@
+import type { House, HouseFields } from '@tovali/contract/wire'
 import type { Db } from '../db/engine.js'
 
-// One property per user, identified to the app by its `id`.
+// One property per user, identified to the app by its `id`: the contract's house, as the app records
+// and reads it.
 
-export interface PropertyFields {
-  username: string
-  region: string
-  residentialAddress: string
-  specificAddress: string
-  houseType: string
-  decorateDetails: number
-}
+export type PropertyFields = HouseFields
 
-export async function propertyOf(db: Db, userId: number) {
+export async function propertyOf(db: Db, userId: number): Promise<House | undefined> {
   return db
     .selectFrom('properties')
     .select(['id', 'username', 'region', 'residential_address as residentialAddress', 'specific_address as specificAddress', 'house_type as houseType', 'decorate_details as decorateDetails'])

@@ -1,4 +1,5 @@
-import { PHONE_PATTERN } from './phone.js'
+import { PHONE_PATTERN } from '@tovali/contract/phone'
+import { STORABLE_TEXT } from '@tovali/contract/fields'
 
 // The fields the app sends, as schemas every route validates with: form bodies and the fields of a
 // multipart upload alike. Bodies carry only texts, so numbers are checked as digit texts (an empty
@@ -11,7 +12,7 @@ export const phone = { type: 'string', pattern: PHONE_PATTERN } as const
  * either engine would refuse or alter it: both are refused here as bad input. (Patterns are
  * compiled with the u flag, where a surrogate pair is one character and only a lone half matches.)
  */
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000\\uD800-\\uDFFF]*$' }) as const
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: STORABLE_TEXT }) as const
 /** One to `maxLength` digits, leading zeros allowed: a model number rather than a quantity. */
 export const digits = (maxLength: number) => ({ type: 'string', pattern: `^[0-9]{1,${maxLength}}$` }) as const
 export const oneOf = <const T extends readonly string[]>(values: T) => ({ type: 'string', enum: values }) as const

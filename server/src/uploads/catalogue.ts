@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { PICTURE_USES, type PictureUse } from '@tovali/contract/wire'
 import { mkdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { acceptedQuality } from '../http/pictures.js'
@@ -26,9 +27,8 @@ export const USES = {
   /** The home carousel's frame. */
   advert: { width: 750, height: 300, crop: true },
   article: { width: 750 },
-} as const satisfies Record<string, Frame>
-export type PictureUse = keyof typeof USES
-export const PICTURE_USES = Object.keys(USES) as PictureUse[]
+} as const satisfies Record<PictureUse, Frame>
+export { PICTURE_USES, type PictureUse }
 
 /** What a stored picture's path looks like; the path is relative to the service base and to the media host alike. */
 export const CATALOGUE_PATH = `^${CATALOGUE_FOLDER}/[0-9a-f]{24}\\.(jpg|png)$`

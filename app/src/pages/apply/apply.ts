@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
-import { REPLY, codeOf, isOk } from '../../service/reply'
+import { CODE, codeOf, isOk } from '../../service/reply'
 
 // Applying for a free site camera, or withdrawing the application. The service holds the
 // application; the main button only mirrors it, and the mirror is refreshed at every show.
@@ -42,10 +42,10 @@ export function applyScreen(ctx: ScreenContext) {
         if (!yes) return
         void ctx.service.deleteCamera().then((reply) => {
           const code = codeOf(reply)
-          if (code === REPLY.ok) {
+          if (code === CODE.ok) {
             state.sq = NOT_APPLIED
             ctx.ui.toast('取消成功')
-          } else if (code === REPLY.noCamera) {
+          } else if (code === CODE.noCamera) {
             // Nothing to withdraw; the button keeps its text until the next show asks again.
             ctx.ui.toast('请先申请摄像头')
           }

@@ -1,26 +1,18 @@
 import { reactive, ref } from 'vue'
 import type { Query, ScreenContext } from '../../app/screen'
-import type { ArticlePictures, Craft } from '../../service/api'
+import { TABS, craftOf } from '@tovali/contract/article'
+import type { ArticlePictures } from '../../service/api'
 import { isOk, pathsOf, recordOf } from '../../service/reply'
 
 // The construction article of one stage: a looping banner of its pictures and three craft tabs whose
 // texts are fetched one at a time. A craft reply counts only while its tab is still the selected one,
 // so a slow reply for an earlier tab cannot replace the text of the tab the user moved to.
 
-export const TABS = [{ name: '施工步骤' }, { name: '工艺要求' }, { name: '验收标准' }] as const
-
 const PICTURE_FIELDS = ['img1', 'img2', 'img3', 'img4', 'img5', 'img6', 'img7', 'img8', 'img9'] as const
 
 /** The record's picture paths in display order, missing and empty fields skipped. */
 export function picturesOf(record: ArticlePictures): string[] {
   return pathsOf(record, PICTURE_FIELDS)
-}
-
-/** The craft a tab asks for; anything but 1 and 2 counts as the first tab. */
-export function craftOf(position: number): Craft {
-  if (position === 1) return 'requirement'
-  if (position === 2) return 'standard'
-  return 'step'
 }
 
 /** The banner's height before a picture has loaded: the seeded pictures' 3 : 2 at the page's width. */
@@ -38,7 +30,7 @@ export function articleScreen(ctx: ScreenContext, query: Query) {
     list: null as ArticlePictures | null,
     article: '',
     e_tar: 0,
-    tab: TABS.map((t) => ({ ...t })),
+    tab: TABS.map(({ name }) => ({ name })),
   })
   // The tab whose text is on screen: the heading names it, not a tab tapped whose text is on its way.
   const shown = ref<number | null>(null)

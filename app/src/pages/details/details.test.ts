@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '../../test/fake-context'
 import { htmlError, type ScriptedReply } from '../../test/fake-service'
-import { REPLY } from '../../service/reply'
+import { CODE } from '../../service/reply'
 import { detailsScreen, picturesOf } from './details'
 
 const DETAIL = '/goods/findGoodsDetail'
@@ -17,7 +17,7 @@ const RECORD = {
   detailImg: 'images/goods/7-detail.jpg',
   supplier: { name: '南京建邺区佳美瓷砖经营部', phone: '025-8671-2093' },
 }
-const ok = (data: unknown) => ({ code: REPLY.ok, data }) as ScriptedReply
+const ok = (data: unknown) => ({ code: CODE.ok, data }) as ScriptedReply
 
 function open(...answers: ScriptedReply[]) {
   const fake = createFakeContext({ token: 'tok' })
@@ -78,7 +78,7 @@ describe('details: loading', () => {
     ['a refusal', { code: 1002, data: { ...RECORD, price: '1.00', img1: 'other' } }],
     ['an HTML 500', htmlError],
     ['a success whose data is a list', ok([RECORD])],
-    ['a success without data', { code: REPLY.ok }],
+    ['a success without data', { code: CODE.ok }],
   ])('after %s, a first show stays empty and a later one keeps the record shown', async (_case, answer) => {
     const first = open(...(answer === undefined ? [] : [answer]))
     await first.fake.flush()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
 import { ROUTE } from '../../app/urls'
-import { REPLY, advertsOf, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
+import { CODE, advertsOf, codeOf, isOk, recordsOf, textOf, type Reply } from '../../service/reply'
 import { houseOf, type Stage } from '../../service/api'
 import type { Marker } from '../../components/stage-tracker'
 import { HOME_FIRST_PICTURE } from '../../app/first-pictures'
@@ -109,8 +109,8 @@ export function homeScreen(ctx: ScreenContext) {
 
     void api.StartDevice(5).then((reply) => {
       const code = codeOf(reply)
-      if (code === REPLY.ok && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
-      else if (code === REPLY.noCamera) {
+      if (code === CODE.ok && isOk(reply) && typeof reply.data === 'string') state.videoUrl = reply.data
+      else if (code === CODE.noCamera) {
         state.videodefeated = 1
         // The player may have reported its empty source before this answer came.
         if (playerFailed) offerCamera()

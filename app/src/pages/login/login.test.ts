@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '../../test/fake-context'
 import { htmlError, raw } from '../../test/fake-service'
-import { loginScreen, PHONE_PATTERN } from './login'
+import { loginScreen } from './login'
 
 function open() {
   const fake = createFakeContext()
@@ -10,26 +10,6 @@ function open() {
 }
 
 describe('login: phone pattern', () => {
-  it.each([
-    ['13912345678', true],
-    ['14712345678', true],
-    ['15012345678', true],
-    ['16612345678', true],
-    ['17012345678', true],
-    ['18812345678', true],
-    ['19912345678', true],
-    ['10012345678', false],
-    ['11012345678', false],
-    ['12912345678', false],
-    ['1391234567', false],
-    ['139123456789', false],
-    ['139 1234 567', false],
-    ['+8613912345', false],
-    ['1391234567a', false],
-  ])('%s → %s', (phone, accepted) => {
-    expect(PHONE_PATTERN.test(phone)).toBe(accepted)
-  })
-
   it.each([
     ['', '请输入手机号'],
     ['12912345678', '请正确的输入手机号'],

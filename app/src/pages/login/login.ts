@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { DEVICE_KEYS } from '../../app/device-store'
 import { ROUTE } from '../../app/urls'
+import { PHONE } from '@tovali/contract/phone'
 import { isOk } from '../../service/reply'
 
 // Sign-in with a mobile number and an SMS code. The code button counts down 60 seconds after a sent
 // code; a sign-in stores the token and relaunches on home 1500 ms after its toast.
-
-/** Mobile numbers as carriers issue them: 1, then 3 to 9, then nine digits. */
-export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/
 
 const CODE_LABEL = '获取验证码'
 const TOAST_MS = 2000
@@ -35,7 +33,7 @@ export function loginScreen(ctx: ScreenContext) {
 
   function getCode() {
     if (state.phone === '') return ctx.ui.toast('请输入手机号', { duration: TOAST_MS })
-    if (!PHONE_PATTERN.test(state.phone)) return ctx.ui.toast('请正确的输入手机号', { duration: TOAST_MS })
+    if (!PHONE.test(state.phone)) return ctx.ui.toast('请正确的输入手机号', { duration: TOAST_MS })
     void ctx.service.sendAuthCode(state.phone).then((reply) => {
       if (!isOk(reply)) return ctx.ui.toast('验证码获取失败，请稍后再试', { duration: TOAST_MS })
       // A countdown already running is neither restarted nor extended.

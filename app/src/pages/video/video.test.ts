@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '../../test/fake-context'
 import { htmlError, type ScriptedReply } from '../../test/fake-service'
-import { REPLY } from '../../service/reply'
+import { CODE } from '../../service/reply'
 import { EMPTY_SLOT, videoScreen } from './video'
 
 const STATUS = '/Camera/queryUserMessage'
 const RECORDS = '/Camera/DescribeRecords'
 const LIVE = '/Camera/StartDevice'
 
-const ok = (data: unknown, more: object = {}) => ({ code: REPLY.ok, data, ...more }) as ScriptedReply
+const ok = (data: unknown, more: object = {}) => ({ code: CODE.ok, data, ...more }) as ScriptedReply
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
 const recording = (start: Date, name = 'r') => ({
   startTime: start.toISOString(),
@@ -41,7 +41,7 @@ const answerDays = (day: ScriptedReply | ((date: string) => ScriptedReply)) => (
 
 function open({ now = at(2026, 12, 23, 15, 30), created, slot = records(), day = footage }: Setup = {}) {
   const fake = createFakeContext({ now, token: 'tok' })
-  fake.service.reply(STATUS, created === undefined ? { code: REPLY.noCamera } : ok({ createTime: created }))
+  fake.service.reply(STATUS, created === undefined ? { code: CODE.noCamera } : ok({ createTime: created }))
   const dayAnswer = answerDays(day)
   fake.service.reply(RECORDS, (call) => (isDayRequest(call.fields) ? dayAnswer(call.fields) : slot))
   const screen = fake.open(videoScreen)
@@ -88,7 +88,7 @@ describe('video management: opening', () => {
   it.each([
     ['an empty list', records()],
     ['no list at all', ok({})],
-    ['a refusal', { code: REPLY.noCamera }],
+    ['a refusal', { code: CODE.noCamera }],
     ['an HTML error', htmlError],
   ])('after %s it plays nothing and says nothing', async (_case, slot) => {
     const { fake, screen, seeks } = open({ slot })
@@ -269,7 +269,7 @@ describe('video management: the band of recordings', () => {
   })
 
   it.each([
-    ['a refusal', { code: REPLY.noCamera }],
+    ['a refusal', { code: CODE.noCamera }],
     ['an HTML error', htmlError],
   ])('draws nothing after %s and asks again when the day is chosen again', async (_case, refused) => {
     const { fake, screen } = open({ created: '2026-12-20 10:00:00', day: refused })

@@ -1,6 +1,7 @@
 import { control, divIcon, layerGroup, map as leafletMap, marker, tileLayer, type Marker } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { GeoPosition, MapMarker, RegionChange } from '../types'
+import { MAX_ZOOM, MIN_ZOOM } from '@tovali/contract/map'
 import { tileSource } from './tiles'
 import { iconAddress, markerBox, regionChanges, sixDecimals, zoomToInclude } from './view'
 
@@ -10,8 +11,6 @@ import { iconAddress, markerBox, regionChanges, sixDecimals, zoomToInclude } fro
 // Leaflet's default marker pictures are never asked for; without tiles the map shows its ground
 // colour and the markers all the same.
 
-export const MIN_ZOOM = 3
-export const MAX_ZOOM = 19
 /** Points to include stay this far inside the edge. */
 const INCLUDE_PADDING = 16
 

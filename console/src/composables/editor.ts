@@ -1,0 +1,78 @@
+import { nextTick, ref, shallowReactive, watch, type Ref, type WatchSource } from 'vue'
+import type { Desk } from '../desk.ts'
+
+// A record's dialog: opened empty to add one or with a record read to edit it, checked, saved, closed.
+// The form in it is Element's, bound by the page (`form`): it is cleared of old messages as the
+// dialog opens, and it checks the fields before anything is sent.
+
+/** What the editor needs of Element's form. */
+export interface FormLike {
+  validate(): Promise<unknown>
+  clearValidate(): void
+  validateField(fields: string | string[]): Promise<unknown>
+}
+
+export interface EditorOptions<D, K, R> {
+  empty: () => D
+  /** The draft and key of the record `row` names; undefined when it could not be read (the refusal is shown). */
+  read: (row: R) => Promise<{ draft: D; key: K } | undefined>
+  /** Sends the draft: a new record without a key. */
+  save: (draft: D, key: K | undefined) => Promise<unknown>
+  /** After a save: the list shows the change (a new record lies first or last, `key` says which it was). */
+  saved: (key: K | undefined) => Promise<void>
+  /** The first thing wrong with the draft, said as a warning before sending (forms without field messages). */
+  problem?: (draft: D) => string | undefined
+}
+
+export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R>) {
+  const state = shallowReactive({ open: false, saving: false, key: undefined as K | undefined })
+  const draft = ref(options.empty()) as Ref<D>
+  const form = ref<FormLike>()
+
+  function opened(next: D, key?: K): void {
+    draft.value = next
+    state.key = key
+    state.open = true
+    void nextTick(() => form.value?.clearValidate())
+  }
+
+  /** Opens the dialog for a new record, empty or as `start` fills it. */
+  function add(start: D = options.empty()): void {
+    opened(start)
+  }
+
+  async function edit(row: R): Promise<void> {
+    const got = await options.read(row)
+    if (got) opened(got.draft, got.key)
+  }
+
+  async function save(): Promise<void> {
+    if (form.value && !(await form.value.validate().then(() => true, () => false))) return
+    const problem = options.problem?.(draft.value)
+    if (problem) return desk.ui.warning(problem)
+    state.saving = true
+    const done = await desk.shown(options.save(draft.value, state.key))
+    state.saving = false
+    if (done === undefined) return
+    state.open = false
+    desk.ui.success('已保存')
+    await options.saved(state.key)
+  }
+
+  /**
+   * Checks `fields` again whenever `sources` change while the dialog is open: fields that are not
+   * Element's own inputs (pictures, a map), or whose check another field decides.
+   */
+  function recheck(sources: WatchSource[], fields: string[]): void {
+    watch(sources, () => {
+      if (state.open) void form.value?.validateField(fields).catch(() => undefined)
+    })
+  }
+
+  /** Binds Element's form as the view makes it (or drops it, null, as the view goes). */
+  const bindForm = (made: FormLike | null) => void (form.value = made ?? undefined)
+
+  return { state, draft, form, bindForm, add, edit, save, close: () => void (state.open = false), recheck }
+}
+
+export type Editor<D, K, R> = ReturnType<typeof createEditor<D, K, R>>
