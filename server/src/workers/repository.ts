@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db, EngineName } from '../db/engine.js'
-import type { Selectable } from 'kysely'
+import type { WorkerTable } from '../db/schema.js'
 import type { CellRange } from './cells.js'
-import type { WorkerTable } from './table.js'
 
 const listedColumns = ['id', 'union_id', 'latitude', 'longitude', 'image1', 'herd_image', 'username', 'smallcoding', 'smallcodings', 'score', 'introduction'] as const
 
