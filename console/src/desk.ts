@@ -26,22 +26,66 @@ export interface DeskUi {
   confirm(question: Question): Promise<boolean>
 }
 
+/**
+ * The drafts of forms not yet saved, kept for this tab (session storage) so that a session ending
+ * while a form is open loses nothing: signed in again, the form opens as it was left.
+ */
+export interface Drafts {
+  keep(name: string, value: unknown): void
+  kept(name: string): unknown
+  drop(name: string): void
+}
+
+const DRAFT_PREFIX = 'tovali.console.draft.'
+
+export function storedDrafts(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): Drafts {
+  return {
+    keep(name, value) {
+      try {
+        storage.setItem(DRAFT_PREFIX + name, JSON.stringify(value))
+      } catch {
+        // A full or refused storage keeps nothing: the form itself is still open.
+      }
+    },
+    kept(name) {
+      const text = storage.getItem(DRAFT_PREFIX + name)
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text) as unknown
+      } catch {
+        return undefined
+      }
+    },
+    drop: (name) => storage.removeItem(DRAFT_PREFIX + name),
+  }
+}
+
+export function memoryDrafts(): Drafts {
+  const kept = new Map<string, string>()
+  return storedDrafts({ getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v), removeItem: (k) => void kept.delete(k) })
+}
+
 export interface Desk {
   api: Api
+  drafts: Drafts
   ui: DeskUi
   /** Opens another page of the console; false when the page in view would not be left. */
   go(page: PageName): Promise<boolean>
+  /** Opens a console address (a page and its query), as the session's end left it. */
+  open(path: string): Promise<boolean>
   /** The operator signed in, as the service last said; empty until known. */
   operator: Ref<string>
   /** Runs a call and shows its refusal, if any; answers undefined when it was refused. */
   shown<T>(work: Promise<T>): Promise<T | undefined>
 }
 
-export function createDesk(api: Api, ui: DeskUi, go: (page: PageName) => Promise<boolean>): Desk {
+export function createDesk(api: Api, ui: DeskUi, go: (page: PageName) => Promise<boolean>, drafts: Drafts = memoryDrafts(), open: (path: string) => Promise<boolean> = async () => false): Desk {
   return {
     api,
+    drafts,
     ui,
     go,
+    open,
     operator: ref(''),
     async shown<T>(work: Promise<T>): Promise<T | undefined> {
       try {
@@ -54,6 +98,30 @@ export function createDesk(api: Api, ui: DeskUi, go: (page: PageName) => Promise
       }
     },
   }
+}
+
+/** Kept for the tab while it is signed in: an ended session is then told as expired. */
+const SIGNED_IN = 'session'
+
+/** The tab has signed in (or out: `false`). */
+export function markSignedIn(desk: Pick<Desk, 'drafts'>, signedIn: boolean): void {
+  if (signedIn) desk.drafts.keep(SIGNED_IN, true)
+  else desk.drafts.drop(SIGNED_IN)
+}
+
+/** Where the console goes when the service says the session has ended, and what the operator is told. */
+export function sessionEnded(desk: Pick<Desk, 'drafts' | 'ui'>, from: { name: unknown; fullPath: string; bare: boolean }): { name: 'signIn'; query: Record<string, string> } | undefined {
+  // Signing in or changing the password answers it already.
+  if (from.bare) return undefined
+  if (desk.drafts.kept(SIGNED_IN) === true) desk.ui.warning('登录已过期，请重新登录')
+  markSignedIn(desk, false)
+  // Signed in again, the operator comes back here (the dashboard is where signing in leads anyway).
+  return { name: 'signIn', query: from.name === 'dashboard' ? {} : { back: from.fullPath } }
+}
+
+/** A console address to come back to, from the sign-in page's query; only the console's own. */
+export function backTo(query: unknown): string | undefined {
+  return typeof query === 'string' && query.startsWith('/') && !query.startsWith('//') && !query.startsWith('/signIn') ? query : undefined
 }
 
 export const DESK: InjectionKey<Desk> = Symbol('desk')

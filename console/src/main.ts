@@ -4,15 +4,22 @@ import './theme.css'
 import Console from './Console.vue'
 import { apiOver } from './api.ts'
 import { createClient } from './client.ts'
-import { DESK, createDesk } from './desk.ts'
+import { DESK, createDesk, sessionEnded, storedDrafts } from './desk.ts'
 import { createConsoleRouter } from './router.ts'
-import type { PageName } from './navigation.ts'
+import { isBare, type PageName } from './navigation.ts'
 import { elementUi } from './ui.ts'
 
 const router = createConsoleRouter(createWebHistory('/console/'))
+const ui = elementUi()
+const drafts = storedDrafts(window.sessionStorage)
+function ended(): void {
+  const from = router.currentRoute.value
+  const to = sessionEnded({ ui, drafts }, { name: from.name, fullPath: from.fullPath, bare: isBare(from) })
+  if (to) void router.replace(to)
+}
 const client = createClient({
   fetch: (url, init) => fetch(url, init),
-  ended: () => void router.replace({ name: 'signIn' }),
+  ended,
   mustChange: () => void router.replace({ name: 'password' }),
 })
 // Whether the page is in view afterwards: a page with edits the operator keeps is not left.
@@ -20,6 +27,10 @@ async function go(page: PageName): Promise<boolean> {
   await router.push({ name: page })
   return router.currentRoute.value.name === page
 }
-const desk = createDesk(apiOver(client.call, client.upload), elementUi(), go)
+async function open(path: string): Promise<boolean> {
+  await router.push(path)
+  return router.currentRoute.value.fullPath === path
+}
+const desk = createDesk(apiOver(client.call, client.upload), ui, go, drafts, open)
 
 createApp(Console).use(router).provide(DESK, desk).mount('#console')

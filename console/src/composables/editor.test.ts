@@ -5,13 +5,14 @@ import { createEditor, type FormLike } from './editor.ts'
 
 type Draft = { name: string; pictures: string[] }
 type Row = { id: number; name: string }
+type Editor = ReturnType<typeof createEditor<Draft, number, Row>>
 
 /** Element's form as the editor uses it: it passes or refuses, and counts what it was asked. */
 function fakeForm(passes = true) {
   return { validate: vi.fn(() => (passes ? Promise.resolve(true) : Promise.reject(new Error('invalid')))), clearValidate: vi.fn(), validateField: vi.fn(() => Promise.resolve(true)) } satisfies FormLike
 }
 
-function editor(o: { read?: (row: Row) => Promise<{ draft: Draft; key: number } | undefined>; save?: (d: Draft, key?: number) => Promise<unknown>; problem?: (d: Draft) => string | undefined } = {}) {
+function editor(o: { keep?: string; read?: (row: Row) => Promise<{ draft: Draft; key: number } | undefined>; save?: (d: Draft, key?: number) => Promise<unknown>; problem?: (d: Draft) => string | undefined } = {}) {
   const desk = fakeDesk()
   const saved = vi.fn(async (_key: number | undefined) => undefined)
   const save = vi.fn(o.save ?? (async () => ({ id: 9 })))
@@ -21,6 +22,7 @@ function editor(o: { read?: (row: Row) => Promise<{ draft: Draft; key: number } 
     save,
     saved,
     problem: o.problem,
+    keep: o.keep,
   })
   const form = fakeForm()
   e.form.value = form
@@ -95,6 +97,47 @@ describe('a record’s editor', () => {
     expect(e.state).toMatchObject({ open: true, saving: false })
     expect(desk.ui.said).toEqual([{ kind: 'error', text: '分类名称已存在' }])
     expect(saved).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['取消', (e: Editor) => e.close()],
+    ['the cross or Escape', (e: Editor) => e.beforeClose(() => undefined)],
+    ['another record', (e: Editor) => e.edit({ id: 5, name: '瓷砖' })],
+    ['another page', async (e: Editor) => void (await e.mayLeavePage())],
+  ])('asks before edits are thrown away by %s, and keeps them when told to', async (_, leave) => {
+    const { desk, e } = editor()
+    await e.edit({ id: 4, name: '地板' })
+    e.draft.value.name = '实木地板'
+    desk.ui.answer(false)
+    await leave(e)
+    expect(desk.ui.asked.map((q) => q.text)).toEqual(['修改还没有保存，确定离开吗？'])
+    expect(e.state).toMatchObject({ open: true, key: 4 })
+    expect(e.draft.value.name).toBe('实木地板')
+  })
+
+  it('closes without asking when nothing was changed, or once the operator agrees', async () => {
+    const { desk, e } = editor()
+    await e.edit({ id: 4, name: '地板' })
+    await e.close()
+    expect([e.state.open, desk.ui.asked.length]).toEqual([false, 0])
+    await e.edit({ id: 4, name: '地板' })
+    e.draft.value.pictures = []
+    await e.close()
+    expect([e.state.open, desk.ui.asked.length]).toEqual([false, 1])
+    expect(e.dirty.value).toBe(false)
+  })
+
+  it('opens again, after the session ended, the record left unsaved; saved, the draft is gone', async () => {
+    const first = editor({ keep: 'goods' })
+    await first.e.edit({ id: 4, name: '地板' })
+    first.e.draft.value.name = '实木地板'
+    await nextTick()
+    const again = createEditor<Draft, number, Row>(first.desk, { keep: 'goods', empty: () => ({ name: '', pictures: [] }), read: async () => undefined, save: async () => ({ id: 4 }), saved: async () => undefined })
+    expect(again.restore()).toBe(true)
+    expect(again.state).toMatchObject({ open: true, key: 4 })
+    expect([again.draft.value.name, again.dirty.value]).toEqual(['实木地板', true])
+    await again.save()
+    expect(first.desk.drafts.kept('goods')).toBeUndefined()
   })
 
   it('checks fields again as what they depend on changes, only while open', async () => {

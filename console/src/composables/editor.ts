@@ -1,9 +1,11 @@
 import { nextTick, ref, shallowReactive, watch, type Ref, type WatchSource } from 'vue'
 import type { Desk } from '../desk.ts'
+import { createUnsaved } from './unsaved.ts'
 
 // A record's dialog: opened empty to add one or with a record read to edit it, checked, saved, closed.
 // The form in it is Element's, bound by the page (`form`): it is cleared of old messages as the
-// dialog opens, and it checks the fields before anything is sent.
+// dialog opens, and it checks the fields before anything is sent. Edits not saved are not thrown
+// away without asking (closing the dialog, another page, Back), and are kept for the tab under `keep`.
 
 /** What the editor needs of Element's form. */
 export interface FormLike {
@@ -22,18 +24,39 @@ export interface EditorOptions<D, K, R> {
   saved: (key: K | undefined) => Promise<void>
   /** The first thing wrong with the draft, said as a warning before sending (forms without field messages). */
   problem?: (draft: D) => string | undefined
+  /** The name the draft is kept under while it has unsaved edits. */
+  keep?: string
 }
 
 export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R>) {
   const state = shallowReactive({ open: false, saving: false, key: undefined as K | undefined })
   const draft = ref(options.empty()) as Ref<D>
   const form = ref<FormLike>()
+  const unsaved = createUnsaved<D, K>(desk, { current: () => draft.value, key: () => state.key, keep: options.keep })
 
   function opened(next: D, key?: K): void {
     draft.value = next
     state.key = key
     state.open = true
+    unsaved.mark()
     void nextTick(() => form.value?.clearValidate())
+  }
+
+  /** Opens the draft kept when the session ended with it unsaved; false when none is kept. */
+  function restore(): boolean {
+    const kept = unsaved.restore()
+    if (!kept) return false
+    draft.value = kept.value
+    state.key = kept.key
+    state.open = true
+    return true
+  }
+
+  /** Closes the dialog, once the operator agrees to lose what is not saved. */
+  async function close(): Promise<void> {
+    if (!(await unsaved.mayLeave())) return
+    state.open = false
+    unsaved.done()
   }
 
   /** Opens the dialog for a new record, empty or as `start` fills it. */
@@ -42,6 +65,7 @@ export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R
   }
 
   async function edit(row: R): Promise<void> {
+    if (state.open && !(await unsaved.mayLeave())) return
     const got = await options.read(row)
     if (got) opened(got.draft, got.key)
   }
@@ -55,6 +79,7 @@ export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R
     state.saving = false
     if (done === undefined) return
     state.open = false
+    unsaved.done()
     desk.ui.success('已保存')
     await options.saved(state.key)
   }
@@ -72,7 +97,28 @@ export function createEditor<D, K, R>(desk: Desk, options: EditorOptions<D, K, R
   /** Binds Element's form as the view makes it (or drops it, null, as the view goes). */
   const bindForm = (made: FormLike | null) => void (form.value = made ?? undefined)
 
-  return { state, draft, form, bindForm, add, edit, save, close: () => void (state.open = false), recheck }
+  return {
+    state,
+    draft,
+    form,
+    bindForm,
+    add,
+    edit,
+    save,
+    close,
+    /** Element's own close (its cross, Escape, a click beside it): `done` once the operator may leave. */
+    beforeClose: async (done: () => void) => {
+      if (!(await unsaved.mayLeave())) return
+      done()
+      state.open = false
+      unsaved.done()
+    },
+    dirty: unsaved.dirty,
+    /** Asked before another page opens: only an open dialog has anything to lose. */
+    mayLeavePage: () => (state.open ? unsaved.mayLeave() : Promise.resolve(true)),
+    restore,
+    recheck,
+  }
 }
 
 export type Editor<D, K, R> = ReturnType<typeof createEditor<D, K, R>>

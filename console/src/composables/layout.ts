@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Desk } from '../desk.ts'
+import { markSignedIn, type Desk } from '../desk.ts'
 import { MENU, type PageName } from '../navigation.ts'
 
 // The frame around every page but signing in: the menu of pages, and signing out.
@@ -13,6 +13,7 @@ export function createLayout(desk: Desk) {
   async function signOut(): Promise<void> {
     if ((await desk.shown(desk.api.signOut())) === undefined) return
     desk.operator.value = ''
+    markSignedIn(desk, false)
     await desk.go('signIn')
   }
 

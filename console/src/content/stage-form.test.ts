@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changed, editorOf, formOf, problemOf, type StageEditor } from './stage-form.ts'
+import { editorOf, formOf, problemOf, type StageEditor } from './stage-form.ts'
 
 const detail = {
   stage: 2,
@@ -15,7 +15,6 @@ const detail = {
   standard: '打压测试',
 }
 
-const saved = editorOf(detail)
 const edit = (change: Partial<StageEditor>): StageEditor => ({ ...editorOf(detail), ...change })
 
 describe('a stage editor', () => {
@@ -35,19 +34,6 @@ describe('a stage editor', () => {
     const editor = editorOf(detail)
     editor.pictures[0]!.path = 'catalogue/x.jpg'
     expect(detail.pictures[0]!.path).toBe('catalogue/a.jpg')
-  })
-
-  it.each([
-    ['nothing changed', {}, false],
-    ['only spaces around a name', { title: '水电 ' }, false],
-    ['a change typed and undone', { standard: '打压测试' }, false],
-    ['a name', { button: '完工' }, true],
-    ['a text, by a space', { requirement: '横平竖直 ' }, true],
-    ['a line break', { step: '1. 定位\r\n2. 开槽' }, true],
-    ['the pictures reordered', { pictures: [...detail.pictures].reverse() }, true],
-    ['a picture taken out', { pictures: detail.pictures.slice(0, 1) }, true],
-  ])('is changed or not: %s', (_, change, expected) => {
-    expect(changed(edit(change), saved)).toBe(expected)
   })
 
   it.each([

@@ -26,13 +26,6 @@ export function formOf(editor: StageEditor): StageForm {
   }
 }
 
-/** Whether `editor` would save something other than `saved`: a change undone is no change. */
-export function changed(editor: StageEditor, saved: StageEditor): boolean {
-  const a = formOf(editor)
-  const b = formOf(saved)
-  return (Object.keys(a) as (keyof StageForm)[]).some((key) => (key === 'pictures' ? a.pictures.join('\n') !== b.pictures.join('\n') : a[key] !== b[key]))
-}
-
 const TEXTS = ['title', 'button', 'articleTitle', 'step', 'requirement', 'standard'] as const
 
 /** The first thing the service would refuse in this form, in words for the operator; undefined when none. */

@@ -16,6 +16,7 @@ type AdvertDraft = { title: string; pictures: Picture[] }
 export function createAdverts(desk: Desk) {
   const list = createList(desk, desk.api.adverts)
   const editor = createEditor<AdvertDraft, number, Advert>(desk, {
+    keep: 'advert',
     empty: () => ({ title: '', pictures: [] }),
     read: async (row) => ({ draft: { title: row.title, pictures: [{ path: row.path, url: row.url }] }, key: row.id }),
     problem: (d) => advertProblem(d.title, d.pictures),

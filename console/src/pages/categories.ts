@@ -12,6 +12,7 @@ import { CATEGORY_NAME, categoryNameProblem } from '../goods/goods.ts'
 export function createCategories(desk: Desk) {
   const list = createList(desk, desk.api.categories)
   const naming = createEditor<{ name: string }, number, Category>(desk, {
+    keep: 'category',
     empty: () => ({ name: '' }),
     read: async (row) => ({ draft: { name: row.name }, key: row.id }),
     save: (draft, id) => desk.api.saveCategory(draft.name.trim(), id),

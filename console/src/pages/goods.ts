@@ -20,6 +20,7 @@ export function createGoods(desk: Desk) {
   const categories = createList(desk, desk.api.categories)
 
   const editor = createEditor<GoodsDraft, number, GoodsRow>(desk, {
+    keep: 'goods',
     // New goods go in the category the list shows.
     empty: () => emptyGoods(filters.categoryId),
     read: async (row) => {

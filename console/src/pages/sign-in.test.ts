@@ -20,6 +20,19 @@ describe('signing in', () => {
     expect(desk.moves).toEqual([page])
   })
 
+  it.each([
+    ['the page and record left', '/goods?x=1', ['/goods?x=1']],
+    ['no address of another site', '//elsewhere.example/x', ['dashboard']],
+    ['nothing, for signing in itself', '/signIn', ['dashboard']],
+    ['nothing but text', ['/goods'], ['dashboard']],
+  ])('comes back after a session ended to %s', async (_, back, moves) => {
+    const desk = fakeDesk({ signIn: async () => ({ name: 'lee', mustChangePassword: false }) })
+    const s = createSignIn(desk, back)
+    Object.assign(s.form, { name: 'lee', password: 'secret' })
+    await s.signIn()
+    expect(desk.moves).toEqual(moves)
+  })
+
   it('stays with the service’s refusal shown', async () => {
     const desk = fakeDesk({ signIn: () => refused('用户名或密码错误', 1005) })
     const s = createSignIn(desk)

@@ -1,8 +1,9 @@
 import { reactive, ref } from 'vue'
-import type { Desk } from '../desk.ts'
+import { backTo, markSignedIn, type Desk } from '../desk.ts'
 
 // Signing in with the name and password the shell gave; a one-time password leads to its change.
-export function createSignIn(desk: Desk) {
+// Signed in again after a session ended, the operator is back on the page (and record) left.
+export function createSignIn(desk: Desk, back?: unknown) {
   const form = reactive({ name: '', password: '' })
   const busy = ref(false)
 
@@ -14,9 +15,12 @@ export function createSignIn(desk: Desk) {
     if (!done) return
     desk.operator.value = done.name
     form.password = ''
+    markSignedIn(desk, true)
     // A refusal from an earlier try no longer holds.
     desk.ui.clearErrors()
-    await desk.go(done.mustChangePassword ? 'password' : 'dashboard')
+    const path = backTo(back)
+    if (done.mustChangePassword) await desk.go('password')
+    else if (!path || !(await desk.open(path))) await desk.go('dashboard')
   }
 
   return { form, busy, signIn }

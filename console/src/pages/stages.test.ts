@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { StageDetail, StageRow } from '@tovali/contract/wire'
 import { fakeDesk, refused } from '../test/fake-desk.ts'
@@ -7,7 +8,11 @@ const rows: StageRow[] = [
   { stage: 1, title: '开工', button: '开工完成', articleTitle: '开工须知' },
   { stage: 2, title: '水电', button: '水电完工', articleTitle: '水电施工要点' },
 ]
-const detail = (stage: number): StageDetail => ({ stage, title: rows[stage - 1]!.title, button: '完成', articleTitle: '要点', pictures: [], step: '定位', requirement: '横平竖直', standard: '打压测试' })
+const pictures = [
+  { path: 'catalogue/a.jpg', url: '/media/catalogue/a.jpg' },
+  { path: 'catalogue/b.jpg', url: '/media/catalogue/b.jpg' },
+]
+const detail = (stage: number): StageDetail => ({ stage, title: rows[stage - 1]!.title, button: '完成', articleTitle: '要点', pictures, step: '1. 定位\n2. 开槽', requirement: '横平竖直', standard: '打压测试' })
 
 function stagesPage() {
   const calls = { stages: vi.fn(async () => rows), stage: vi.fn(async (n: number) => detail(n)), saveStage: vi.fn(async () => null) }
@@ -22,6 +27,36 @@ describe('the stages page', () => {
     expect([page.open.value, page.stage.value, page.tab.value, page.dirty.value]).toEqual([true, 2, 0, false])
     expect(await page.mayLeavePage()).toBe(true)
     expect(desk.ui.asked).toEqual([])
+  })
+
+  it.each([
+    ['only spaces around a name', { title: '开工 ' }, false],
+    ['a change typed and undone', { standard: '打压测试' }, false],
+    ['a name', { button: '完工' }, true],
+    ['a text, by a space', { requirement: '横平竖直 ' }, true],
+    ['a line break', { step: '1. 定位\r\n2. 开槽' }, true],
+    ['the pictures reordered', { pictures: [...pictures].reverse() }, true],
+    ['a picture taken out', { pictures: pictures.slice(0, 1) }, true],
+  ])('counts as unsaved or not: %s', async (_, change, expected) => {
+    const { page } = stagesPage()
+    await page.edit(rows[0]!)
+    Object.assign(page.editor.value!, change)
+    expect(page.dirty.value).toBe(expected)
+  })
+
+  it('keeps a stage left unsaved for the tab, and opens it again as it was on the next visit', async () => {
+    const { desk, page } = stagesPage()
+    await page.edit(rows[1]!)
+    page.editor.value!.step = '定位弹线'
+    await nextTick()
+    // The session ends: the page goes without asking, another opens over the same tab's drafts.
+    const again = createStages({ ...fakeDesk({ stages: async () => rows, stage: async (n: number) => detail(n) }), drafts: desk.drafts })
+    await again.start()
+    expect([again.open.value, again.stage.value, again.editor.value?.step, again.dirty.value]).toEqual([true, 2, '定位弹线', true])
+    // Saved, nothing is kept any more.
+    await page.save()
+    await nextTick()
+    expect(desk.drafts.kept('stage')).toBeUndefined()
   })
 
   it('brings the tab of the text being edited into view', async () => {

@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
+import { createUnsaved } from '../composables/unsaved.ts'
 import { RULES } from '@tovali/contract/fields'
 import { tabOf, type Craft } from '@tovali/contract/article'
 import type { StageRow } from '@tovali/contract/wire'
 import type { Desk } from '../desk.ts'
 import { createList } from '../composables/list.ts'
-import { changed, editorOf, formOf, problemOf, type StageEditor } from '../content/stage-form.ts'
+import { editorOf, formOf, problemOf, type StageEditor } from '../content/stage-form.ts'
 
 // The six stages and their articles: one edited at a time in a drawer beside the app's article as a
 // phone shows it, saved as often as the operator likes; edits not saved are not left without asking.
@@ -20,14 +21,13 @@ export function createStages(desk: Desk) {
   /** The preview's tab: the one showing the text being edited. */
   const tab = ref(0)
   const saving = ref(false)
-  const dirty = computed(() => !!editor.value && !!saved.value && changed(editor.value, saved.value))
+  // A change undone is no change: the form is compared as it would be sent.
+  const unsaved = createUnsaved<StageEditor | undefined, number>(desk, { current: () => editor.value, compared: (e) => e && formOf(e), key: () => stage.value, keep: 'stage' })
+  const dirty = unsaved.dirty
   const texts = computed(() => ({ step: editor.value?.step ?? '', requirement: editor.value?.requirement ?? '', standard: editor.value?.standard ?? '' }))
 
   /** Whether the editor may close: at once when nothing is unsaved, else when the operator agrees. */
-  async function mayLeave(): Promise<boolean> {
-    if (!dirty.value) return true
-    return desk.ui.confirm({ title: '未保存的修改', text: '修改还没有保存，确定离开吗？', confirm: '离开', cancel: '继续编辑' })
-  }
+  const mayLeave = unsaved.mayLeave
 
   async function edit(row: StageRow): Promise<void> {
     if (open.value && !(await mayLeave())) return
@@ -36,6 +36,20 @@ export function createStages(desk: Desk) {
     stage.value = row.stage
     editor.value = editorOf(got)
     saved.value = editorOf(got)
+    tab.value = 0
+    open.value = true
+    unsaved.mark()
+  }
+
+  /** The stage left unsaved when the session ended, opened again as it was. */
+  async function restore(): Promise<void> {
+    const kept = unsaved.restore()
+    if (!kept?.value || kept.key === undefined) return
+    const got = await desk.shown(desk.api.stage(kept.key))
+    if (!got) return unsaved.done()
+    stage.value = kept.key
+    saved.value = editorOf(got)
+    editor.value = kept.value
     tab.value = 0
     open.value = true
   }
@@ -50,6 +64,7 @@ export function createStages(desk: Desk) {
     saving.value = false
     if (done === undefined) return
     saved.value = { ...editor.value, pictures: [...editor.value.pictures] }
+    unsaved.mark()
     desk.ui.success('已保存')
     await list.reload()
   }
@@ -68,15 +83,19 @@ export function createStages(desk: Desk) {
     save,
     /** The drawer's own close (its cross, Escape): `done` once the operator may leave. */
     beforeClose: async (done: () => void) => {
-      if (await mayLeave()) done()
+      if (!(await mayLeave())) return
+      done()
+      unsaved.done()
     },
     close: async () => {
-      if (await mayLeave()) open.value = false
+      if (!(await mayLeave())) return
+      open.value = false
+      unsaved.done()
     },
     /** Editing a craft's text brings its tab into view. */
     focus: (craft: Craft) => void (tab.value = tabOf(craft)),
     /** Asked before another page of the console opens. */
     mayLeavePage: () => (open.value ? mayLeave() : Promise.resolve(true)),
-    start: list.reload,
+    start: () => Promise.all([list.reload(), restore()]),
   }
 }

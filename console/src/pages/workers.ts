@@ -19,6 +19,7 @@ export function createWorkers(desk: Desk) {
   const trades = ref<string[]>([])
 
   const editor = createEditor<WorkerDraft, string, WorkerRow>(desk, {
+    keep: 'worker',
     empty: emptyWorker,
     read: async (row) => {
       const got = await desk.shown(desk.api.worker(row.unionId))

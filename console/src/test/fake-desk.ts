@@ -1,6 +1,6 @@
 import type { Api } from '../api.ts'
 import { ConsoleError } from '../client.ts'
-import { createDesk, type Desk, type Question } from '../desk.ts'
+import { createDesk, memoryDrafts, type Desk, type Question } from '../desk.ts'
 import type { PageName } from '../navigation.ts'
 
 // A page's whole world, scripted: the service's calls answer what the test says (a call it did not
@@ -32,14 +32,14 @@ type Calls = { [K in keyof Api]?: Api[K] }
 
 export interface FakeDesk extends Desk {
   ui: FakeUi
-  /** The pages opened, in order. */
-  moves: PageName[]
+  /** The pages opened (by name, or by address), in order. */
+  moves: string[]
 }
 
 /** A desk whose service answers with `calls`; with `stay`, the page in view is never left. */
 export function fakeDesk(calls: Calls = {}, stay = false): FakeDesk {
   const ui = new FakeUi()
-  const moves: PageName[] = []
+  const moves: string[] = []
   const api = new Proxy(calls, {
     get(target, name: string) {
       const scripted = (target as Record<string, unknown>)[name]
@@ -55,7 +55,12 @@ export function fakeDesk(calls: Calls = {}, stay = false): FakeDesk {
     moves.push(page)
     return true
   }
-  return { ...createDesk(api, ui, go), ui, moves }
+  const open = async (path: string) => {
+    if (stay) return false
+    moves.push(path)
+    return true
+  }
+  return { ...createDesk(api, ui, go, memoryDrafts(), open), ui, moves }
 }
 
 /** A refusal in the service's words. */
