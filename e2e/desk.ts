@@ -9,8 +9,14 @@ const DESK_PASSWORD = 'a desk password of mine'
 
 /** The journeys' test with its own service started with `env`, and `desk`: a console page with an operator signed in. */
 export function withDesk(env: Record<string, string> = {}) {
-  return withService(env).extend<{ desk: Page }>({
-    desk: async ({ browser, own }, use) => {
+  return withService(env).extend<{ desk: Page; operator: { name: string; password: string } }>({
+    operator: async ({ own }, use) => {
+      const name = `desk-${process.pid}-${Date.now()}`
+      const oneTime = /one-time password for \S+: (\S+)/.exec(adminOf(own.dataDir, 'operator', 'add', name))?.[1]
+      expect(oneTime).toBeTruthy()
+      await use({ name, password: oneTime! })
+    },
+    desk: async ({ browser, own, operator }, use) => {
       const context = await browser.newContext({
         baseURL: own.baseUrl,
         viewport: { width: 1280, height: 800 },
@@ -20,7 +26,7 @@ export function withDesk(env: Record<string, string> = {}) {
       })
       const desk = await context.newPage()
       const violations = await policyViolations(desk)
-      await signInOperator(desk, own)
+      await signInOperator(desk, own, operator)
       await use(desk)
       await context.close()
       expect(violations, 'content security policy violations at the desk').toEqual([])
@@ -29,16 +35,15 @@ export function withDesk(env: Record<string, string> = {}) {
 }
 
 /** A new operator, signed in with the password of their own already set (the console journey shows how). */
-async function signInOperator(desk: Page, own: RunningService) {
-  const name = `desk-${process.pid}-${Date.now()}`
-  const oneTime = /one-time password for \S+: (\S+)/.exec(adminOf(own.dataDir, 'operator', 'add', name))?.[1]
-  expect(oneTime).toBeTruthy()
+async function signInOperator(desk: Page, own: RunningService, operator: { name: string; password: string }) {
+  const { name, password: oneTime } = operator
   const call = async (path: string, data: Record<string, string>) => {
     const reply = await desk.request.post(`${own.baseUrl}/console-api${path}`, { data, headers: { origin: own.baseUrl } })
     expect((await reply.json()).code, `${path} answered`).toBe(1000)
   }
-  await call('/signIn', { name, password: oneTime! })
-  await call('/password', { password: oneTime!, newPassword: DESK_PASSWORD })
+  await call('/signIn', { name, password: oneTime })
+  await call('/password', { password: oneTime, newPassword: DESK_PASSWORD })
+  operator.password = DESK_PASSWORD
 }
 
 /** A screenshot once the console's transitions (a drawer sliding in, a message fading) have ended. */

@@ -138,6 +138,7 @@ export async function loadOperator(desk: Desk): Promise<void> {
   if (desk.operator.value) return
   try {
     desk.operator.value = (await desk.api.me()).name
+    markSignedIn(desk, true)
   } catch {
     // A refusal has already sent the operator to signing in or to the password change.
   }
