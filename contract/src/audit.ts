@@ -4,6 +4,9 @@
 export const AUDIT_LABELS = {
   signIn: '登录',
   signOut: '退出登录',
+  signInFailed: '登录失败',
+  signInLocked: '登录被锁定',
+  unlockOperator: '解除登录锁定',
   changePassword: '修改密码',
   addOperator: '添加操作员',
   resetOperator: '重置操作员密码',

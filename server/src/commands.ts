@@ -2,7 +2,7 @@ import type { Config } from './config.js'
 import type { Db } from './db/engine.js'
 import { currentVersion, setVersion } from './content/repository.js'
 import { sendMessage } from './console/repository.js'
-import { addOperator, audit, listOperators, removeOperator, resetOperator, type AuditEntry } from './console/repository.js'
+import { addOperator, audit, listOperators, removeOperator, resetOperator, unlockName, type AuditEntry } from './console/repository.js'
 import { hashPassword, oneTimePassword } from './console/passwords.js'
 import { userByPhone } from './user/repository.js'
 import { LONGEST_RECORDING_MS, addRecording, cameraOf, install, listCameras } from './camera/repository.js'
@@ -35,6 +35,7 @@ const USAGE = `usage: npm run admin -- <command>
   signout <phone>                  end every sign-in of a number (running services refuse them at once)
   operator add <name>              make a console operator; prints a one-time password, changed at first sign-in
   operator reset <name>            give an operator a new one-time password and end its console sessions
+  operator unlock <name>           lift the sign-in lock that failed passwords put on a name
   operator remove <name>           remove an operator and end its console sessions
   operator list                    list the console operators
 
@@ -102,6 +103,11 @@ export async function run(db: Db, args: string[], config: Config, now = Date.now
         if (!done) throw new UsageError(what === 'add' ? `an operator named ${name} exists already` : `no operator is named ${name}`)
         await logged({ action: what === 'add' ? 'addOperator' : 'resetOperator', target: name })
         return `one-time password for ${name}: ${password}\n(shown once; it must be changed at the first sign-in to the console)`
+      }
+      if (what === 'unlock') {
+        const forgotten = await unlockName(db, name)
+        await logged({ action: 'unlockOperator', target: name })
+        return forgotten === 0 ? `${name} had no failed sign-ins to forget` : `${name} may sign in again (${forgotten} failed sign-in${forgotten === 1 ? '' : 's'} forgotten)`
       }
       if (what === 'remove') {
         if (!(await removeOperator(db, name))) throw new UsageError(`no operator is named ${name}`)

@@ -67,6 +67,29 @@ describe.each(ENGINES)('console sign-in on %s', (engine) => {
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'gus', password: PASSWORD }, { remoteAddress: '10.0.0.7' }))).toBe(1000)
   })
 
+  it.each([
+    ['operator unlock', ['operator', 'unlock'], /may sign in again \(5 failed sign-ins forgotten\)/],
+    ['operator reset', ['operator', 'reset'], /one-time password for/],
+  ])('lifts the lock on a name with %s, at once', async (_, command, printed) => {
+    const name = `locked-${command[1]}`
+    const once = await addOperator(s, name)
+    for (let i = 0; i < 5; i++) await consoleCall(s, 'POST', '/signIn', { name, password: 'wrong password' }, { remoteAddress: `10.0.3.${i}` })
+    expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name, password: once }, { remoteAddress: '10.0.3.9' }))).toBe(1014)
+    const out = await run(s.database.db, [...command, name], s.config)
+    expect(out).toMatch(printed)
+    const password = command[1] === 'reset' ? /one-time password for \S+: (\S+)/.exec(out)![1]! : once
+    expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name, password }, { remoteAddress: '10.0.3.9' }))).toBe(1000)
+  })
+
+  it('logs failed sign-ins with the name and address, and the lock once, never the password tried', async () => {
+    const name = 'logged-guess'
+    for (let i = 0; i < 7; i++) await consoleCall(s, 'POST', '/signIn', { name, password: `secret guess ${i}` }, { remoteAddress: '10.0.4.1' })
+    const rows = await s.database.db.selectFrom('audit_log').select(['actor', 'action', 'target', 'detail']).where('actor', '=', name).orderBy('id').execute()
+    expect(rows.map((r) => r.action)).toEqual([...Array(5).fill('signInFailed'), 'signInLocked'])
+    expect(rows.every((r) => r.target === name && r.detail === 'from 10.0.4.1')).toBe(true)
+    expect(JSON.stringify(rows)).not.toContain('secret guess')
+  })
+
   it('refuses an address after 20 failures over any names, and a success is not counted', async () => {
     await readyOperator(s, 'hal')
     const from = { remoteAddress: '10.0.1.1' }

@@ -45,6 +45,8 @@ export async function resetOperator(db: Db, name: string, passwordHash: string):
     const row = await trx.updateTable('operators').set({ password_hash: passwordHash, must_change: 1 }).where('name', '=', name).returning('id').executeTakeFirst()
     if (!row) return false
     await trx.deleteFrom('console_sessions').where('operator_id', '=', row.id).execute()
+    // A new password for a name someone has kept locked would be no use until the window passed.
+    await unlockName(trx, name)
     return true
   })
 }
@@ -84,23 +86,36 @@ export interface AttemptLimits {
   perClient: number
 }
 
+/** Forgets the failed sign-ins counted against a name, so it may sign in at once; answers how many. */
+export async function unlockName(db: Db, name: string): Promise<number> {
+  const result = await db.deleteFrom('console_attempts').where('name', '=', name).executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
+
+/** A sign-in attempt counted: its id, and the failures the name and the address had before it. */
+export interface Attempt {
+  id: number
+  byName: number
+  byClient: number
+}
+
 /**
  * Counts a sign-in attempt against the name and the client address unless either has used up its
- * window; answers the attempt's id, or undefined when refused. Attempts for one name or address
+ * window; answers the attempt, or undefined when refused. Attempts for one name or address
  * wait for each other here, so a burst cannot pass the same count twice. The attempt stays counted
  * unless the sign-in succeeds (`forgetAttempt`): failures are what the limits count.
  */
-export async function countAttempt(db: Db, engine: EngineName, name: string, client: string, now: number, limits: AttemptLimits): Promise<number | undefined> {
+export async function countAttempt(db: Db, engine: EngineName, name: string, client: string, now: number, limits: AttemptLimits): Promise<Attempt | undefined> {
   return db.transaction().execute(async (trx) => {
     await holdKey(trx, engine, `console sign-in as ${name}`)
     await holdKey(trx, engine, `console sign-in from ${client}`)
     const since = now - limits.windowMs
     const count = (column: 'name' | 'client', value: string) =>
       trx.selectFrom('console_attempts').select((eb) => eb.fn.countAll<number>().as('count')).where(column, '=', value).where('at', '>', since).executeTakeFirstOrThrow()
-    const [byName, byClient] = [await count('name', name), await count('client', client)]
-    if (Number(byName.count) >= limits.perName || Number(byClient.count) >= limits.perClient) return undefined
+    const [byName, byClient] = [Number((await count('name', name)).count), Number((await count('client', client)).count)]
+    if (byName >= limits.perName || byClient >= limits.perClient) return undefined
     const row = await trx.insertInto('console_attempts').values({ name, client, at: now }).returning('id').executeTakeFirstOrThrow()
-    return row.id
+    return { id: row.id, byName, byClient }
   })
 }
 

@@ -46,6 +46,18 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
       throw error instanceof QueueFull ? tooMany() : error
     })
 
+  /**
+   * A failure goes into the log with the name tried and where from (never the password), and so does
+   * the failure that locks the name or the address: once, not every refusal after it.
+   */
+  async function failedSignIn(name: string, client: string, attempt: operators.Attempt): Promise<void> {
+    const now = deps.now()
+    const detail = signInDetail(client)
+    await operators.audit(deps.db, now, { actor: name, action: 'signInFailed', target: name, detail })
+    if (attempt.byName + 1 === SIGN_IN_LIMITS.perName) await operators.audit(deps.db, now, { actor: name, action: 'signInLocked', target: name, detail })
+    if (attempt.byClient + 1 === SIGN_IN_LIMITS.perClient) await operators.audit(deps.db, now, { actor: name, action: 'signInLocked', target: client, detail })
+  }
+
   scope.post('/signIn', { config: { console: 'open' }, schema: { body: signInBody } }, async (request, reply) => {
     const { name, password } = request.body
     const attempt = await operators.countAttempt(deps.db, deps.engine, name, request.ip, deps.now(), SIGN_IN_LIMITS)
@@ -54,11 +66,14 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
     // An unknown name is weighed as long as a known one, in the same queue.
     const matches = await hashed(() => passwordMatches(password, operator?.password_hash ?? NO_PASSWORD)).catch(async (error: unknown) => {
       // No password was weighed: nothing for the limits to count.
-      await operators.forgetAttempt(deps.db, attempt)
+      await operators.forgetAttempt(deps.db, attempt.id)
       throw error
     })
-    if (!operator || !matches) throw wrongCredentials()
-    await operators.forgetAttempt(deps.db, attempt)
+    if (!operator || !matches) {
+      await failedSignIn(name, request.ip, attempt)
+      throw wrongCredentials()
+    }
+    await operators.forgetAttempt(deps.db, attempt.id)
     const now = deps.now()
     const token = await operators.openSession(deps.db, operator.id, now)
     await operators.audit(deps.db, now, { actor: operator.name, action: 'signIn', detail: signInDetail(request.ip) })
