@@ -113,13 +113,22 @@ test('an operator reads a feedback with its picture and marks it handled', async
 
   await entry.getByRole('button', { name: '处理' }).click()
   const dialog = desk.getByRole('dialog', { name: '处理反馈' })
+  // It opens as the feedback is, open, and its one action handles it.
+  await expect(dialog.locator('.el-tag')).toHaveText('未处理')
   await dialog.getByLabel('备注').fill('已转产品组，下个版本加上')
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await expect(success(desk)).toHaveText('已保存')
+  await deskShot(desk, 'console-feedback-handle')
+  await dialog.getByRole('button', { name: '标记为已处理' }).click()
+  await expect(success(desk)).toHaveText('已标记为已处理')
   // The list shows the unhandled ones: this one has left it, and is among the handled.
   await expect(row(desk, phone)).toHaveCount(0)
   await desk.locator('.el-radio-button', { hasText: '已处理' }).click()
   await expect(row(desk, phone)).toContainText('已转产品组，下个版本加上')
+  // Handled, the dialog offers to open it again, and the log says what was done.
+  await row(desk, phone).getByRole('button', { name: '重新打开' }).click()
+  await expect(desk.getByRole('dialog', { name: '重新打开反馈' }).locator('.el-tag')).toHaveText('已处理')
+  await desk.getByRole('dialog', { name: '重新打开反馈' }).getByRole('button', { name: '取消' }).click()
+  await desk.getByRole('menuitem', { name: '操作记录' }).click()
+  await expect(desk.locator('.el-table__body tr').first()).toContainText('处理反馈')
 })
 
 test("ending a homeowner's sign-ins from the console sends the app to the login screen at its next call", async ({ page, desk, own }) => {
