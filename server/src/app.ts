@@ -40,7 +40,7 @@ import { CATALOGUE_FOLDER, catalogueVariant, createCatalogueStore } from './uplo
 import { createPropertyCache } from './property/cache.js'
 import { createChanges } from './shared/changes.js'
 import { createWorkQueue } from './shared/work-queue.js'
-import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes } from './console/routes.js'
+import { CONSOLE_PREFIX, SIGN_IN_LIMITS, consoleRoutes, isConsoleCall } from './console/routes.js'
 import { forgetOldSessions } from './console/repository.js'
 
 // One process serves the app at "/", the service under the API base, its seed pictures and uploads
@@ -124,7 +124,13 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   })
   everyReplyHeaders(app, config)
   // Without other origins to allow, the service needs no CORS handling at all.
-  if (config.corsOrigins.length > 0) await app.register(fastifyCors, { origin: config.corsOrigins })
+  // The console is only ever called by its own page, from the service's origin: its calls answer no
+  // other origin, whatever the app's calls allow.
+  if (config.corsOrigins.length > 0) {
+    const appOrigins = { origin: config.corsOrigins }
+    const consoleOrigins = { origin: false as const }
+    await app.register(fastifyCors, () => (request: { url: string }, next: (error: Error | null, options: { origin: string[] | false }) => void) => next(null, isConsoleCall(request.url) ? consoleOrigins : appOrigins))
+  }
   await app.register(fastifyFormbody)
 
   // What the start found about the deployment: where the rate limits are counted (Redis, shared by

@@ -26,6 +26,8 @@ import { pictureRoutes } from './pictures.js'
 
 export const CONSOLE_PREFIX = '/console-api'
 
+export const isConsoleCall = (url: string) => url === CONSOLE_PREFIX || url.startsWith(`${CONSOLE_PREFIX}/`) || url.startsWith(`${CONSOLE_PREFIX}?`)
+
 /** Failed sign-ins allowed in a window, per name and per client address. */
 export const SIGN_IN_LIMITS: operators.AttemptLimits = { windowMs: 15 * 60 * 1000, perName: 5, perClient: 20 }
 
@@ -39,6 +41,10 @@ const tooMany = () => new Refusal(CODE.rateLimited, '尝试次数过多，请稍
 
 export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   requireOperator(scope, deps)
+  // The replies carry users' numbers, notes and the operators' own log: no cache, shared or the browser's, keeps them.
+  scope.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+  })
 
   /** Hashes wait their turn in a queue of their own; when too many wait, the call is refused as too many. */
   const hashed = <T>(work: () => Promise<T>): Promise<T> =>
