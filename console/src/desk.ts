@@ -14,6 +14,8 @@ export interface Question {
   /** The buttons' words; Element's own ("确定", "取消") when not given. */
   confirm?: string
   cancel?: string
+  /** What agreeing does cannot be undone: the button says so in red. */
+  danger?: boolean
 }
 
 export interface DeskUi {

@@ -10,8 +10,13 @@ export function elementUi(): DeskUi {
     warning: (text) => void ElMessage.warning(text),
     error: (text) => void ElMessage.error(text),
     clearErrors: () => ElMessage.closeAll('error'),
-    confirm: ({ title, text, confirm, cancel }) =>
-      ElMessageBox.confirm(text, title, { type: 'warning', ...(confirm ? { confirmButtonText: confirm } : {}), ...(cancel ? { cancelButtonText: cancel } : {}) })
+    confirm: ({ title, text, confirm, cancel, danger }) =>
+      ElMessageBox.confirm(text, title, {
+        type: 'warning',
+        ...(confirm ? { confirmButtonText: confirm } : {}),
+        ...(cancel ? { cancelButtonText: cancel } : {}),
+        ...(danger ? { confirmButtonType: 'danger' } : {}),
+      })
         .then(() => true)
         .catch(() => false),
   }

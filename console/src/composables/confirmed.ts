@@ -26,6 +26,8 @@ export function createHideToggle<R>(desk: Desk, o: HideToggleOptions<R>) {
 
 export interface RemovalOptions<R, T> {
   ask: (row: R) => Question
+  /** Why `row` cannot be removed, said before any question; undefined when it can. */
+  refusal?: (row: R) => string | undefined
   send: (row: R) => Promise<T>
   /** What the operator is told once it is done, from the service's answer. */
   done: (answer: T) => string
@@ -34,7 +36,10 @@ export interface RemovalOptions<R, T> {
 
 export function createRemoval<R, T>(desk: Desk, o: RemovalOptions<R, T>) {
   return async function remove(row: R): Promise<void> {
-    if (!(await desk.ui.confirm(o.ask(row)))) return
+    const refusal = o.refusal?.(row)
+    if (refusal) return desk.ui.warning(refusal)
+    // Removing cannot be undone: its button is red.
+    if (!(await desk.ui.confirm({ ...o.ask(row), danger: true }))) return
     const answer = await desk.shown(o.send(row))
     if (answer === undefined) return
     desk.ui.success(o.done(answer))

@@ -36,7 +36,7 @@ export function createCameras(desk: Desk) {
 
   async function withdraw(): Promise<void> {
     const phone = withdrawPhone.value.trim()
-    if (!(await desk.ui.confirm({ title: '撤下摄像头', text: `撤下 ${phone} 的摄像头？` }))) return
+    if (!(await desk.ui.confirm({ title: '撤下摄像头', text: `撤下 ${phone} 的摄像头？`, danger: true }))) return
     if ((await desk.shown(desk.api.withdraw(phone))) === undefined) return
     desk.ui.success(`已撤下 ${phone} 的摄像头`)
     withdrawPhone.value = ''

@@ -56,8 +56,16 @@ describe('the categories page', () => {
     await page.move(0, 1)
     expect(calls.orderCategories).toHaveBeenCalledWith([2, 1])
     await page.remove(listed()[1]!)
-    expect(desk.ui.asked.at(-1)).toMatchObject({ title: '删除分类', text: '删除分类「瓷砖」？' })
+    expect(desk.ui.asked.at(-1)).toMatchObject({ title: '删除分类', text: '删除分类「瓷砖」？', danger: true })
     expect(calls.removeCategory).toHaveBeenCalledWith(2)
     expect(desk.ui.said.map((s) => s.text)).toEqual(['已调整顺序', '已删除'])
+  })
+
+  it('says a category with goods cannot be removed, before asking anything', async () => {
+    const { calls, desk, page } = categoriesPage()
+    await page.remove(listed()[0]!)
+    expect(desk.ui.asked).toEqual([])
+    expect(desk.ui.said).toEqual([{ kind: 'warning', text: '分类「地板」下还有 4 件商品，请先把商品移到其他分类' }])
+    expect(calls.removeCategory).not.toHaveBeenCalled()
   })
 })

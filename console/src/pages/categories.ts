@@ -21,6 +21,7 @@ export function createCategories(desk: Desk) {
   const rules = formRules({ name: (d: { name: string }) => categoryNameProblem(list.rows.value, d.name, naming.state.key) }, () => naming.draft.value, ['name'])
   const move = createReorder(desk, { rows: list.rows, send: desk.api.orderCategories, done: '已调整顺序', after: list.reload })
   const remove = createRemoval(desk, {
+    refusal: (row: Category) => (row.goods > 0 ? `分类「${row.name}」下还有 ${row.goods} 件商品，请先把商品移到其他分类` : undefined),
     ask: (row: Category) => ({ title: '删除分类', text: `删除分类「${row.name}」？`, confirm: '删除', cancel: '取消' }),
     send: (row) => desk.api.removeCategory(row.id),
     done: () => '已删除',

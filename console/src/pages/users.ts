@@ -21,7 +21,7 @@ export function createUsers(desk: Desk) {
   }
 
   async function endSignIns(phone: string): Promise<void> {
-    if (!(await desk.ui.confirm({ title: '退出登录', text: `让 ${phone} 在所有设备上退出登录？` }))) return
+    if (!(await desk.ui.confirm({ title: '退出登录', text: `让 ${phone} 在所有设备上退出登录？`, danger: true }))) return
     const done = await desk.shown(desk.api.endUserSignIns(phone))
     if (done) desk.ui.success(`已退出 ${done.ended} 处登录`)
   }

@@ -13,7 +13,12 @@ export function createVersion(desk: Desk) {
   const history = createPaged(desk, desk.api.versionHistory)
 
   async function set(): Promise<void> {
-    const done = await desk.shown(desk.api.setVersion(next.value.trim()))
+    const version = next.value.trim()
+    const from = current.value?.current
+    // Every installed app offers the update at its next start: the operator sees the numbers first.
+    const text = `${from ? `将当前版本从 ${from} 设为 ${version}` : `将当前版本设为 ${version}`}？所有已安装的 App 都会提示更新到这个版本。`
+    if (!(await desk.ui.confirm({ title: '设置当前版本', text, confirm: '设置', cancel: '取消' }))) return
+    const done = await desk.shown(desk.api.setVersion(version))
     if (!done) return
     desk.ui.success(`当前版本已设为 ${done.current}`)
     next.value = ''
