@@ -85,6 +85,8 @@ export const RULES = {
     phone,
     /** A stream as the players take it: HLS or FLV over HTTP(S), or RTMP/RTSP; printable ASCII only. */
     stream: rule({ label: '地址', max: 500, required: '请输入地址', pattern: '^(https?|rtmp|rtsp)://[!-~]+$', message: '地址以 http(s)://、rtmp:// 或 rtsp:// 开头' }),
+    /** Channels 2 to 4: left empty, they show channel 1 (a site with one camera). */
+    extraStream: rule({ label: '地址', max: 500, pattern: '^$|^(https?|rtmp|rtsp)://[!-~]+$', message: '地址以 http(s)://、rtmp:// 或 rtsp:// 开头，或不填' }),
     /** Empty, or an HTTP(S) address naming each hour's start with "{start}". */
     recordings: rule({ label: '录像来源', max: 500, pattern: '^$|^https?://[!-~]*\\{start\\}[!-~]*$', message: '录像来源为 http(s) 地址，含 {start}' }),
   },

@@ -323,3 +323,23 @@ describe.each(ENGINES)('two operators installing at once on %s', (engine) => {
     expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: CAROL })
   })
 })
+
+describe.each(ENGINES)('installing a camera on %s', (engine) => {
+  let s: TestService
+  let op: string
+  beforeAll(async () => {
+    s = await openService(engine, { DEMO_CAMERA: 'off' })
+    op = await readyOperator(s, 'ops')
+  })
+  afterAll(() => s.close())
+
+  it('takes a site of one camera with only its first channel: the others show it', async () => {
+    const phone = '13900000477'
+    await s.post('/Camera/addCamera', {}, await s.signIn(phone))
+    const install = (fields: Record<string, string>) => consoleCall(s, 'POST', '/cameras/install', { phone, recordings: '', ...fields }, { cookie: op })
+    expect(codeOf(await install({ stream1: 'http://cam.test/one.m3u8', stream2: 'ftp://bad' }))).toBe(1001)
+    expect(codeOf(await install({ stream1: 'http://cam.test/one.m3u8', stream2: '' }))).toBe(1000)
+    const view = await consoleCall(s, 'GET', '/cameras/of', { phone }, { cookie: op })
+    expect(view.json<{ data: { streams: string[] } }>().data.streams).toEqual(Array(4).fill('http://cam.test/one.m3u8'))
+  })
+})

@@ -16,19 +16,32 @@ function camerasPage() {
 const streams = ['http://cam/1.m3u8', 'http://cam/2.m3u8', 'rtmp://cam/3', 'rtsp://cam/4']
 
 describe('the cameras page', () => {
-  it.each<[string, string[], string, boolean]>([
-    ['four streams, no recordings', streams, '', true],
-    ['streams with spaces around them', streams.map((s) => ` ${s} `), '', true],
-    ['recordings naming each hour', streams, 'https://cam/{start}.mp4', true],
-    ['a stream left out', [...streams.slice(0, 3), ''], '', false],
-    ['a stream of another kind', [...streams.slice(0, 3), 'ftp://cam/4'], '', false],
-    ['recordings without {start}', streams, 'https://cam/all.mp4', false],
-  ])('takes an installation of %s: %s', (_, typed, recordings, ok) => {
-    const { page } = camerasPage()
+  const BAD = '地址以 http(s)://、rtmp:// 或 rtsp:// 开头'
+  it.each<[string, string[], string, string[], string]>([
+    ['four streams, no recordings', streams, '', ['', '', '', ''], ''],
+    ['streams with spaces around them', streams.map((s) => ` ${s} `), '', ['', '', '', ''], ''],
+    ['recordings naming each hour', streams, 'https://cam/{start}.mp4', ['', '', '', ''], ''],
+    ['only the first channel', [streams[0]!, '', '', ''], '', ['', '', '', ''], ''],
+    ['no first channel', ['', ...streams.slice(1)], '', ['请输入地址', '', '', ''], ''],
+    ['a first channel of another kind', ['ftp://bad', '', '', ''], '', [BAD, '', '', ''], ''],
+    ['a later channel of another kind', [...streams.slice(0, 3), 'ftp://cam/4'], '', ['', '', '', `${BAD}，或不填`], ''],
+    ['recordings without {start}', streams, 'https://cam/all.mp4', ['', '', '', ''], '录像来源为 http(s) 地址，含 {start}'],
+  ])('says under each field what is wrong with an installation of %s', async (_, typed, recordings, said, recordingsSaid) => {
+    const { calls, page } = camerasPage()
     page.openInstall('13900000001')
     page.dialog.streams = typed as [string, string, string, string]
     page.dialog.recordings = recordings
-    expect(page.streamsOk()).toBe(ok)
+    await page.install()
+    expect(page.problems()).toEqual({ streams: said, recordings: recordingsSaid })
+    expect(calls.install).toHaveBeenCalledTimes(said.some(Boolean) || recordingsSaid ? 0 : 1)
+  })
+
+  it('says nothing of an empty first channel before 安装 is pressed, and at once of a wrong address', () => {
+    const { page } = camerasPage()
+    page.openInstall('13900000001')
+    expect(page.problems().streams[0]).toBe('')
+    page.dialog.streams[0] = 'ftp://bad'
+    expect(page.problems().streams[0]).toBe(BAD)
   })
 
   it('installs with the streams trimmed, says so and reads the waiting list again', async () => {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { RULES, fieldProblem, sentText } from '@tovali/contract/fields'
+import { RULES, fieldProblem, sentText, type FieldRule } from '@tovali/contract/fields'
 import type { Desk } from '../desk.ts'
 import { createPaged } from '../composables/paged.ts'
 
@@ -11,16 +11,24 @@ type Streams = [string, string, string, string]
 
 export function createCameras(desk: Desk) {
   const waiting = createPaged(desk, desk.api.waitingCameras)
-  const dialog = reactive({ open: false, phone: '', streams: ['', '', '', ''] as Streams, recordings: '' })
+  /** `tried`: 安装 was pressed, so an empty first channel is said to be missing too. */
+  const dialog = reactive({ open: false, phone: '', streams: ['', '', '', ''] as Streams, recordings: '', tried: false })
   const withdrawPhone = ref('')
 
   function openInstall(phone: string): void {
-    Object.assign(dialog, { open: true, phone, streams: ['', '', '', ''], recordings: '' })
+    Object.assign(dialog, { open: true, phone, streams: ['', '', '', ''], recordings: '', tried: false })
   }
-  /** Whether the service would take the four streams and the recordings' address as typed. */
-  const streamsOk = () => dialog.streams.every((s) => !fieldProblem(CAMERA.stream, sentText(CAMERA.stream, s))) && !fieldProblem(CAMERA.recordings, sentText(CAMERA.recordings, dialog.recordings))
+  const problemOf = (rule: FieldRule, typed: string) => (typed.trim() === '' && !dialog.tried ? '' : (fieldProblem(rule, sentText(rule, typed)) ?? ''))
+  /** What is wrong with each field, said under it: the four channels (only the first is needed), then the recordings. */
+  const problems = () => ({
+    streams: dialog.streams.map((s, i) => problemOf(i === 0 ? CAMERA.stream : CAMERA.extraStream, s)),
+    recordings: problemOf(CAMERA.recordings, dialog.recordings),
+  })
 
   async function install(): Promise<void> {
+    dialog.tried = true
+    const p = problems()
+    if (p.streams.some(Boolean) || p.recordings) return
     const streams = dialog.streams.map((s) => s.trim()) as Streams
     if ((await desk.shown(desk.api.install(dialog.phone, streams, dialog.recordings.trim()))) === undefined) return
     dialog.open = false
@@ -43,5 +51,5 @@ export function createCameras(desk: Desk) {
     await waiting.reload()
   }
 
-  return { waiting, dialog, withdrawPhone, openInstall, streamsOk, install, installDemo, withdraw, start: () => waiting.reload(1) }
+  return { waiting, dialog, withdrawPhone, openInstall, problems, install, installDemo, withdraw, start: () => waiting.reload(1) }
 }

@@ -16,6 +16,7 @@ import { pageOf, paging, windowOf } from './fields.js'
 const pageQuery = body(paging, [])
 const phoneQuery = body({ phone })
 const stream = fieldSchema(RULES.camera.stream)
+const extraStream = fieldSchema(RULES.camera.extraStream)
 const recordingsSource = fieldSchema(RULES.camera.recordings)
 
 const noCamera = () => new Refusal(CODE.noCamera, '该用户未申请摄像头', 404)
@@ -55,11 +56,13 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
     return ok()
   })
 
-  const installBody = body({ phone, stream1: stream, stream2: stream, stream3: stream, stream4: stream, recordings: recordingsSource })
+  const installBody = body({ phone, stream1: stream, stream2: extraStream, stream3: extraStream, stream4: extraStream, recordings: recordingsSource }, ['phone', 'stream1', 'recordings'])
   scope.post('/cameras/install', { schema: { body: installBody } }, async (request) => {
     const b = request.body
     const userId = await userIdOf(b.phone)
-    const installation = { demo: false as const, streams: [b.stream1, b.stream2, b.stream3, b.stream4] as [string, string, string, string], recordings: b.recordings === '' ? null : b.recordings }
+    // A channel left empty shows the first, as the shell installs a one-camera site.
+    const streams = [b.stream1, b.stream2 || b.stream1, b.stream3 || b.stream1, b.stream4 || b.stream1] as [string, string, string, string]
+    const installation = { demo: false as const, streams, recordings: b.recordings === '' ? null : b.recordings }
     await audited(async (trx) => installed(await cameras.installWaiting(trx, userId, installation, deps.now())) ?? { result: null, entry: { action: 'installCamera', target: b.phone, detail: [...installation.streams, b.recordings].filter(Boolean).join(' ') } }, operatorOf(request).name)
     return ok()
   })
