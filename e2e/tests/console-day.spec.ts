@@ -77,3 +77,21 @@ test('a session that ends with a form open says so, and signed in again the oper
   await expect(row(desk, `${before}（新款）`)).toBeVisible()
   await expect(editing).toBeHidden()
 })
+
+test('at 1024×768 the menu and 退出登录 stay while the content scrolls, and a list offers its page sizes and a page to jump to', async ({ desk }) => {
+  await desk.setViewportSize({ width: 1024, height: 768 })
+  await desk.goto('/console/goods')
+  await expect(desk.locator('.el-table__body tr').first()).toBeVisible()
+  await desk.locator('.console-pager .el-select').click()
+  await desk.locator('.el-select-dropdown__item', { hasText: '100条/页' }).click()
+  await expect(desk.locator('.console-pager .el-pagination__jump')).toBeVisible()
+  await desk.locator('.console-content').evaluate((main) => main.scrollTo(0, main.scrollHeight))
+  await expect(desk.getByRole('button', { name: '退出登录' })).toBeInViewport()
+  await expect(desk.getByRole('menuitem', { name: '概览' })).toBeInViewport()
+  await expect(desk.locator('.console-pager')).toBeInViewport()
+  // The content did scroll: its first row has gone up out of view.
+  await expect(desk.locator('.el-table__body tr').first()).not.toBeInViewport()
+  await deskShot(desk, 'console-goods-1024')
+  await desk.setViewportSize({ width: 1280, height: 800 })
+  await deskShot(desk, 'console-goods-1280')
+})

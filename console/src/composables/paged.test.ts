@@ -57,4 +57,14 @@ describe('a paged console list', () => {
     expect(paged.loading.value).toBe(false)
     expect(desk.ui.said).toEqual([{ kind: 'error', text: '服务暂不可用' }])
   })
+
+  it('asks for pages of the size chosen, from the first page again', async () => {
+    const load = vi.fn(async (p: { pageNum?: number; pageSize?: number }) => ({ list: ['a'], total: 120, pageNum: p.pageNum ?? 1, pageSize: p.pageSize ?? 20 }))
+    const paged = createPaged(fakeDesk(), load)
+    await paged.reload(4)
+    await paged.resize(50)
+    expect(load).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 50 })
+    await paged.reload(2)
+    expect(load).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 50 })
+  })
 })

@@ -2,6 +2,9 @@ import { onMounted, ref, type Ref } from 'vue'
 import type { Page, Paging } from '@tovali/contract/wire'
 import type { Desk } from '../desk.ts'
 
+/** The page sizes the pagers offer. */
+export const PAGE_SIZES = [10, 20, 50, 100]
+
 /**
  * A paged list as the tables show it: the page in view, the total, and a reload. Only the latest
  * reload shows: a page asked for earlier and answered later is dropped. A page left empty by a change
@@ -11,12 +14,13 @@ export function createPaged<T>(desk: Desk, load: (p: Paging) => Promise<Page<T>>
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
   const pageNum = ref(1)
+  const size = ref(pageSize)
   const loading = ref(false)
   let latest = 0
   async function reload(page = pageNum.value): Promise<void> {
     const asked = ++latest
     loading.value = true
-    const got = await desk.shown(load({ pageNum: page, pageSize }))
+    const got = await desk.shown(load({ pageNum: page, pageSize: size.value }))
     if (asked !== latest) return
     loading.value = false
     if (!got) return
@@ -26,7 +30,12 @@ export function createPaged<T>(desk: Desk, load: (p: Paging) => Promise<Page<T>>
     total.value = got.total
     pageNum.value = got.pageNum
   }
-  return { rows, total, pageNum, pageSize, loading, reload }
+  /** Another page size (the pager's choice): the list starts again from its first page. */
+  function resize(next: number): Promise<void> {
+    size.value = next
+    return reload(1)
+  }
+  return { rows, total, pageNum, pageSize: size, loading, reload, resize }
 }
 
 /** `createPaged`, its first page loaded when the page showing it is mounted. */
