@@ -118,7 +118,9 @@ export function sessionEnded(desk: Pick<Desk, 'drafts' | 'ui'>, from: { name: un
   if (desk.drafts.kept(SIGNED_IN) === true) desk.ui.warning('登录已过期，请重新登录')
   markSignedIn(desk, false)
   // Signed in again, the operator comes back here (the dashboard is where signing in leads anyway).
-  return { name: 'signIn', query: from.name === 'dashboard' ? {} : { back: from.fullPath } }
+  // Before the first page has opened there is no page to come back to.
+  const back = typeof from.name === 'string' && from.name !== 'dashboard'
+  return { name: 'signIn', query: back ? { back: from.fullPath } : {} }
 }
 
 /** A console address to come back to, from the sign-in page's query; only the console's own. */

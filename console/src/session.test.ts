@@ -7,6 +7,7 @@ describe('a session the service says has ended', () => {
     ['signed in in this tab: told it expired, brought back after', true, { name: 'goods', fullPath: '/goods', bare: false }, { back: '/goods' }, ['登录已过期，请重新登录']],
     ['never signed in here (a bookmark): only signing in', false, { name: 'users', fullPath: '/users?phone=1', bare: false }, { back: '/users?phone=1' }, []],
     ['on the dashboard: signing in leads there anyway', true, { name: 'dashboard', fullPath: '/dashboard', bare: false }, {}, ['登录已过期，请重新登录']],
+    ['before the first page opened', false, { name: undefined, fullPath: '/', bare: false }, {}, []],
   ])('%s', (_, signedIn, from, query, warned) => {
     const desk = fakeDesk()
     markSignedIn(desk, signedIn)
