@@ -57,7 +57,7 @@ export async function openService(engine: EngineName, env: Record<string, string
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const codes: TestService['codes'] = []
   const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: options.logStream !== undefined, ...options })
+  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', CAMERA_INGEST: 'off', ...env }, { now: () => now, sms, logger: options.logStream !== undefined, ...options })
   const { app, config, database } = service
 
   const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>

@@ -84,13 +84,15 @@ export interface RecordsAsked {
   toMs: number
   /** The origin the recordings' addresses on this service start with. */
   origin: string
+  /** Signs an address of the service's own recordings (left as it is otherwise). */
+  sign?: (path: string) => string
 }
 
 /**
  * The JSON of the recordings DescribeRecords answers for a window: each with its start and end as
  * ISO texts in the zone and its addresses complete.
  */
-export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin }: RecordsAsked): Promise<string> {
+export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin, sign = (path) => path }: RecordsAsked): Promise<string> {
   const recordings = await recordingsIn(db, camera, nowMs, timeZone, fromMs, toMs)
   // One recording's end is most often the next one's start: each instant is written once.
   const texts = new Map<number, string>()
@@ -99,5 +101,5 @@ export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toM
     if (written === undefined) texts.set(ms, (written = isoText(ms, timeZone)))
     return written
   }
-  return JSON.stringify(recordings.map((r) => ({ startTime: text(r.startMs), endTime: text(r.endMs), url: completeAddress(origin, r.url), bizUrl: completeAddress(origin, r.bizUrl) })))
+  return JSON.stringify(recordings.map((r) => ({ startTime: text(r.startMs), endTime: text(r.endMs), url: completeAddress(origin, sign(r.url)), bizUrl: completeAddress(origin, sign(r.bizUrl)) })))
 }

@@ -6,6 +6,8 @@ import { instantOf, localText } from '../shared/time.js'
 import { userByPhone } from '../user/repository.js'
 import { endSessions } from '../auth/repository.js'
 import * as cameras from '../camera/repository.js'
+import { ingestDeskRoutes, offlineCount } from '../camera/ingest/desk.js'
+import { dropChannels } from '../camera/ingest/repository.js'
 import { feedbackPage, markHandled } from '../feedback/repository.js'
 import { currentVersion, setVersion, versionHistory } from '../content/repository.js'
 import { isDottedVersion } from '../shared/version.js'
@@ -51,7 +53,8 @@ export function deskRoutes(scope: Api, deps: Deps): void {
     const [y, m, d] = today.split('-').map(Number) as [number, number, number]
     const noon = Date.UTC(y, m - 1, d, 12)
     const monday = new Date(noon - ((new Date(noon).getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10)
-    return ok(await queries.dashboard(deps.db, instantOf(`${monday} 00:00:00`, timeZone) ?? 0))
+    const [counts, offlineCameras] = await Promise.all([queries.dashboard(deps.db, instantOf(`${monday} 00:00:00`, timeZone) ?? 0), offlineCount(deps)])
+    return ok({ ...counts, offlineCameras })
   })
 
   // Cameras
@@ -87,9 +90,15 @@ export function deskRoutes(scope: Api, deps: Deps): void {
 
   scope.post('/cameras/withdraw', { schema: { body: phoneQuery } }, async (request) => {
     const userId = await userIdOf(request.body.phone)
-    await audited(async (trx) => ((await cameras.uninstall(trx, userId)) ? { result: null, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')), operatorOf(request).name)
+    const pushed = await audited(async (trx) => {
+      const streams = await dropChannels(trx, userId)
+      return (await cameras.uninstall(trx, userId)) ? { result: streams, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')
+    }, operatorOf(request).name)
+    await deps.ingest.cut(pushed)
     return ok()
   })
+
+  ingestDeskRoutes(scope, deps, { userIdOf, audited })
 
   // Messages
 
@@ -227,6 +236,7 @@ export function deskRoutes(scope: Api, deps: Deps): void {
       installedAt: at(c.installed_at),
       streams: c.stream1 === null ? [] : [c.stream1, c.stream2, c.stream3, c.stream4],
       recordings: c.recordings,
+      pushesTo: c.ingest,
     }
   }
 }
