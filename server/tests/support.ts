@@ -51,7 +51,7 @@ export interface TestService {
 }
 
 /** `logStream` takes the service's log (at the `LOG_LEVEL` given, silent unless one is). */
-export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string; logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string; logStream?: NodeJS.WritableStream; now?: () => number } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
   const url = await databaseUrl(engine, dir)
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)

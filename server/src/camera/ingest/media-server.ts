@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chownSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
@@ -42,6 +42,7 @@ daemon off;
 master_process on;
 worker_processes 1;
 pid ${work}/nginx.pid;
+${process.getuid?.() === 0 ? '# Started by root, the workers would run as nobody, who may not reach the recordings: they run as the service does.\nuser root root;\n' : ''}
 error_log ${work}/error.log warn;
 events { worker_connections 4096; }
 
@@ -99,11 +100,6 @@ export interface MediaServer {
 export function startMediaServer(plan: MediaServerPlan, module: string, log: FastifyBaseLogger, onStart: () => Promise<void>): MediaServer {
   mkdirSync(join(plan.workDir, 'temp'), { recursive: true })
   mkdirSync(plan.liveDir, { recursive: true })
-  // Started as root, nginx's workers run as nobody: the live folder must be theirs to write.
-  if (process.getuid?.() === 0) {
-    const id = (flag: string) => Number(spawnSync('id', [flag, 'nobody'], { encoding: 'utf8' }).stdout.trim())
-    chownSync(plan.liveDir, id('-u'), id('-g'))
-  }
   const conf = join(plan.workDir, 'nginx.conf')
   writeFileSync(conf, nginxConfig(plan, module))
   const test = spawnSync(plan.nginx, ['-t', '-q', '-p', plan.workDir, '-e', join(plan.workDir, 'error.log'), '-c', conf], { encoding: 'utf8' })

@@ -47,7 +47,7 @@ export function ingestCallbacks(scope: FastifyInstance, db: Db, ingest: Ingest, 
   })
 }
 
-export function ingestMedia(scope: FastifyInstance, ingest: Ingest, now: () => number): void {
+export function ingestMedia(scope: FastifyInstance, db: Db, ingest: Ingest, now: () => number): void {
   const dir = ingest.settings.recordingsDir
 
   scope.get<{ Params: { stream: string; file: string }; Querystring: { e?: string; s?: string } }>('/media/cam/:stream/:file', async (request, reply) => {
@@ -62,6 +62,8 @@ export function ingestMedia(scope: FastifyInstance, ingest: Ingest, now: () => n
       const written = await stat(index).then((st) => st.mtimeMs, () => undefined)
       // A camera that stopped pushing leaves its last playlist behind: not a live picture any more.
       if (written === undefined || Date.now() - written > LIVE_STALE_MS) return reply.callNotFound()
+      // Nor is one whose push has ended, though its playlist is still fresh.
+      if ((await channelOf(db, stream))?.publisher == null) return reply.callNotFound()
       return reply.type(PLAYLIST).header('cache-control', 'no-cache').send(signedLive(await readFile(index, 'utf8'), query))
     }
 
