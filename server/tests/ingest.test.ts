@@ -70,4 +70,66 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     const first = recording.split('\n').find((l) => l.includes('.ts?'))!
     expect((await get(new URL(first, record.url).toString())).status).toBe(200)
   }, 60_000)
+
+  // Each case: what the operator or the homeowner does first, then the push that must be refused.
+  it.each([
+    ['a wrong key', '13900000401', async (address: string) => address.replace(/key=.*/, 'key=not-the-key')],
+    ['a renewed key', '13900000402', async (address: string, phone: string) => (await s.desk('POST', '/cameras/renewKey', { phone, channel: '1' }), address)],
+    ['a camera withdrawn by an operator', '13900000403', async (address: string, phone: string) => (await s.desk('POST', '/cameras/withdraw', { phone }), address)],
+    ['a camera withdrawn by its owner', '13900000404', async (address: string, _phone: string, token: string) => (await s.post('/Camera/deleteCamera', {}, token), address)],
+  ])('refuses a push with %s', async (_case, phone, before) => {
+    const { token, pushes } = await recordedCamera(s, phone)
+    const refused = push(await before(pushes[0]!, phone, token), 5)
+    expect(await refused.exited).not.toBe(0)
+  }, 30_000)
+
+  it('refuses a second push on a live channel, and cuts a push whose key is renewed', async () => {
+    const phone = '13900000310'
+    const { pushes } = await recordedCamera(s, phone)
+    const first = push(pushes[1]!)
+    try {
+      await eventually(async () => (await s.database.db.selectFrom('camera_channels').select('publisher').where('channel', '=', 2).where('publisher', 'is not', null).execute()).length > 0)
+      const second = push(pushes[1]!, 5)
+      expect(await second.exited).not.toBe(0)
+      expect(first.child.exitCode).toBeNull()
+      const renewed = await s.desk('POST', '/cameras/renewKey', { phone, channel: '2' })
+      expect(renewed.data.address).not.toBe(pushes[1])
+      expect(await Promise.race([first.exited.then(() => 'cut'), new Promise((r) => setTimeout(() => r('still pushing'), 8000))])).toBe('cut')
+      // The new key is taken.
+      const again = push(renewed.data.address as string, 3)
+      expect(await again.exited).toBe(0)
+    } finally {
+      await first.stop()
+    }
+  }, 40_000)
+
+  describe('media addresses', () => {
+    let address: URL
+    let other: string
+    beforeAll(async () => {
+      const [mine, theirs] = [await recordedCamera(s, '13900000320'), await recordedCamera(s, '13900000321')]
+      address = new URL((await s.post('/Camera/StartDevice', { number: 5 }, mine.token)).json<{ data: string }>().data)
+      other = new URL((await s.post('/Camera/StartDevice', { number: 5 }, theirs.token)).json<{ data: string }>().data).pathname
+    })
+
+    it.each([
+      ['without a signature', (u: URL) => `${u.pathname}`],
+      ['with an altered signature', (u: URL) => `${u.pathname}?e=${u.searchParams.get('e')}&s=${u.searchParams.get('s')!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}`],
+      ['with a later expiry', (u: URL) => `${u.pathname}?e=${Number(u.searchParams.get('e')) + 60}&s=${u.searchParams.get('s')}`],
+      ['expired', (u: URL) => `${u.pathname}?${s.app.ingest.signer.query(u.pathname.split('/')[3]!, Math.floor(Date.now() / 1000) - 1)}`],
+      ["for another user's stream", (u: URL, theirs: string) => `${theirs}${u.search}`],
+    ])('are refused %s', async (_case, alter) => {
+      for (const file of ['live.m3u8', `${Date.now()}.m3u8`, `${Date.now()}.ts`]) {
+        const path = address.pathname.replace('live.m3u8', file)
+        const reply = await fetch(`${origin}${alter(new URL(path + address.search, address), other.replace('live.m3u8', file))}`)
+        expect(reply.status).toBe(403)
+      }
+    })
+
+    it('play for the link time the setting gives, six hours unless set', () => {
+      const expires = Number(address.searchParams.get('e')) * 1000
+      expect(expires - Date.now()).toBeGreaterThan(6 * 3600_000 - 60_000)
+      expect(expires - Date.now()).toBeLessThanOrEqual(6 * 3600_000 + 1000)
+    })
+  })
 })
