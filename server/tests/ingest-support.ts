@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { findMediaServer } from '../src/camera/ingest/media-server.js'
@@ -47,7 +48,7 @@ export async function openIngestService(engine: EngineName, env: Record<string, 
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
   if (env.CAMERA_INGEST !== 'off') await portOpen(rtmpPort, 10_000)
-  const operator = await readyOperator(s, `op${rtmpPort}`)
+  const operator = await readyOperator(s, `op${randomBytes(4).toString('hex')}`)
   return {
     ...s,
     origin,
