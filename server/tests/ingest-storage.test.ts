@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOUR_MS, hourFolder } from '../src/camera/ingest/playlists.js'
 import { sweep } from '../src/camera/ingest/retention.js'
-import { ENGINES } from './support.js'
+import { ENGINES, openService } from './support.js'
+import { consoleCall, readyOperator } from './console.js'
+import { touchFrame } from '../src/camera/ingest/repository.js'
 import { eventually, ingestMissing, openIngestService, push, recordedCamera, type IngestService } from './ingest-support.js'
 import type { FastifyBaseLogger } from 'fastify'
 
@@ -72,6 +74,30 @@ describe('recordings clean-up', () => {
     expect(short.forSpace).toBe(4)
     expect(hoursLeft(dir, 'aa')).toEqual(['2026122309', '2026122310'])
     expect(said.warnings.filter((w) => w.includes('free space is short'))).toHaveLength(8)
+  })
+})
+
+describe.each(ENGINES)('camera health on the dashboard on %s', (engine) => {
+  it('flags a camera that pushes to the service once no frame has come for the minutes set', async () => {
+    const s = await openService(engine, { CAMERA_OFFLINE_MINUTES: '20', DEMO_CAMERA: 'off' })
+    try {
+      const cookie = await readyOperator(s, 'health')
+      const offline = async () => (await consoleCall(s, 'GET', '/dashboard', {}, { cookie })).json<{ data: { offlineCameras: number } }>().data.offlineCameras
+      const token = await s.signIn('13900000701')
+      await s.post('/Camera/addCamera', {}, token)
+      expect((await consoleCall(s, 'POST', '/cameras/installRecorded', { phone: '13900000701' }, { cookie })).json()).toMatchObject({ code: 1000, data: { ingestOn: false } })
+      expect(await offline()).toBe(0)
+      s.advance(21 * 60_000)
+      // Installed 21 minutes ago and never heard from.
+      expect(await offline()).toBe(1)
+      const stream = (await s.database.db.selectFrom('camera_channels').select('stream').where('channel', '=', 3).executeTakeFirstOrThrow()).stream
+      await touchFrame(s.database.db, stream, Date.UTC(2026, 11, 23, 2, 20))
+      expect(await offline()).toBe(0)
+      s.advance(20 * 60_000)
+      expect(await offline()).toBe(1)
+    } finally {
+      await s.close()
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES } from './support.js'
+import { consoleCall } from './console.js'
 import { eventually, ingestMissing, openIngestService, push, recordedCamera, type IngestService } from './ingest-support.js'
 
 type Records = { code: number; data: { records: Array<{ startTime: string; endTime: string; url: string }> } }
@@ -25,9 +26,11 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     expect(pushes[0]).toMatch(new RegExp(`^rtmp://127\\.0\\.0\\.1:${s.rtmpPort}/live/[a-z0-9]+\\?key=[\\w-]+$`))
     const started = Date.now()
     const camera = push(pushes[0]!)
+    let live = { url: '', text: '' }
     try {
-      const live = await eventually(async () => {
+      live = await eventually(async () => {
         const reply = (await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ code: number; data: string }>()
+        if (reply.data === '') return undefined
         const playlist = await get(reply.data)
         return playlist.status === 200 ? { url: reply.data, text: await playlist.text() } : undefined
       })
@@ -39,16 +42,26 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
       expect(ranged.status).toBe(206)
       expect((await ranged.arrayBuffer()).byteLength).toBe(188)
       // The other channels are not pushed: no live picture there.
-      const other = (await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ data1: string }>()
-      expect((await get(other.data1)).status).toBe(404)
+      expect((await s.post('/Camera/StartDevice', { number: 5 }, token)).json()).toMatchObject({ data1: '', data2: '', data3: '' })
       await new Promise((r) => setTimeout(r, 4000))
+
+      // The console sees the channel online, its last frame and a snapshot of it.
+      const health = await s.desk('GET', '/cameras/recorded', {})
+      const row = (health.data.list as Array<{ phone: string; channels: Array<{ channel: number; online: boolean; lastFrame: string | null }> }>).find((r) => r.phone === '13900000301')!
+      expect(row.channels.map((c) => c.online)).toEqual([true, false, false, false])
+      expect(row.channels[0]!.lastFrame).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect(row.channels[1]!.lastFrame).toBeNull()
+      const snapshot = await consoleCall(s, 'GET', '/cameras/snapshot', { phone: '13900000301', channel: '1' }, { cookie: s.operator })
+      expect(snapshot.headers['content-type']).toBe('image/jpeg')
+      expect(snapshot.rawPayload.subarray(0, 2).toString('hex')).toBe('ffd8')
+      expect((await consoleCall(s, 'GET', '/cameras/snapshot', { phone: '13900000301', channel: '2' }, { cookie: s.operator })).statusCode).toBe(404)
     } finally {
       await camera.stop()
     }
     const stopped = Date.now()
-    // Once the push has ended the live address has no picture, at once.
-    const after = (await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ data: string }>()
-    expect((await eventually(async () => (await get(after.data)).status === 404 && 404, 5000))).toBe(404)
+    // Once the push has ended the live address has no picture, at once, and soon none is given.
+    expect(await eventually(async () => (await get(live.url)).status === 404 && 404, 5000)).toBe(404)
+    await eventually(async () => (await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ data: string }>().data === '')
 
     await s.app.ingest.recorder!.tick()
     const local = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -69,6 +82,9 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     expect(recording).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
     const first = recording.split('\n').find((l) => l.includes('.ts?'))!
     expect((await get(new URL(first, record.url).toString())).status).toBe(200)
+    const today = (await s.desk('GET', '/cameras/recorded', {})).data.list.find((r: { phone: string }) => r.phone === '13900000301')
+    expect(today.channels[0].todaySeconds).toBeGreaterThanOrEqual(Math.floor((to - from) / 1000) - 1)
+    expect(today.channels[1].todaySeconds).toBe(0)
   }, 60_000)
 
   // Each case: what the operator or the homeowner does first, then the push that must be refused.
@@ -107,9 +123,12 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     let address: URL
     let other: string
     beforeAll(async () => {
-      const [mine, theirs] = [await recordedCamera(s, '13900000320'), await recordedCamera(s, '13900000321')]
-      address = new URL((await s.post('/Camera/StartDevice', { number: 5 }, mine.token)).json<{ data: string }>().data)
-      other = new URL((await s.post('/Camera/StartDevice', { number: 5 }, theirs.token)).json<{ data: string }>().data).pathname
+      await recordedCamera(s, '13900000320')
+      await recordedCamera(s, '13900000321')
+      // The streams are not pushed, so the app is given no address: they are signed as it would be.
+      const [mine, theirs] = await Promise.all(['13900000320', '13900000321'].map(async (phone) => s.database.db.selectFrom('cameras').innerJoin('users', 'users.id', 'cameras.user_id').select('stream1').where('users.phone', '=', phone).executeTakeFirstOrThrow()))
+      address = new URL(s.app.ingest.signer.sign(mine!.stream1!, Date.now()), origin)
+      other = theirs!.stream1!
     })
 
     it.each([

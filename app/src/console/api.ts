@@ -88,8 +88,27 @@ export interface Dashboard {
   users: number
   propertiesByStage: { stage: number; title: string; count: number }[]
   waitingApplications: number
+  /** Cameras pushing to the service that sent no frame for longer than the service allows. */
+  offlineCameras: number
   unhandledFeedback: number
   messagesThisWeek: number
+}
+/** A channel's push address, shown once when it is made. */
+export interface PushAddress {
+  channel: number
+  address: string
+}
+export interface ChannelHealth {
+  channel: number
+  online: boolean
+  lastFrame: string | null
+  todaySeconds: number
+}
+export interface RecordedCamera {
+  phone: string
+  installedAt: string | null
+  ingest: string
+  channels: ChannelHealth[]
 }
 export interface WaitingCamera {
   phone: string
@@ -284,6 +303,10 @@ export const api = {
   install: (phone: string, streams: [string, string, string, string], recordings: string) =>
     call<null>('POST', 'cameras/install', { phone, stream1: streams[0], stream2: streams[1], stream3: streams[2], stream4: streams[3], recordings }),
   withdraw: (phone: string) => call<null>('POST', 'cameras/withdraw', { phone }),
+  installRecorded: (phone: string) => call<{ ingestOn: boolean; pushes: PushAddress[] }>('POST', 'cameras/installRecorded', { phone }),
+  renewKey: (phone: string, channel: number) => call<PushAddress>('POST', 'cameras/renewKey', { phone, channel: String(channel) }),
+  recordedCameras: (p: Paging) => call<Page<RecordedCamera>>('GET', 'cameras/recorded', p),
+  snapshotUrl: (phone: string, channel: number, at: number) => `${BASE}cameras/snapshot?${new URLSearchParams({ phone, channel: String(channel), at: String(at) })}`,
   send: (to: string, title: string, content: string) => call<{ sent: number }>('POST', 'messages', { to, title, content }),
   sent: (p: Paging) => call<Page<SentMessage>>('GET', 'messages', p),
   feedback: (p: Paging & { handled?: '0' | '1' }) => call<Page<Feedback>>('GET', 'feedback', p),

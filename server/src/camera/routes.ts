@@ -43,8 +43,8 @@ export function cameraRoutes(app: Api, deps: Deps): void {
     if (!camera) throw noCamera()
     if (!camera.stream1) throw new Refusal(CODE.cameraWaiting, '摄像头尚未安装', 200)
     // A camera that pushes to the service plays on signed addresses, fresh at every call.
-    const signed = (s: string | null) => deps.ingest.signer.sign(s ?? '', deps.now())
-    const [data, data1, data2, data3] = [camera.stream1, camera.stream2, camera.stream3, camera.stream4].map((s) => completeAddress(originOf(request, deps.config), signed(s)))
+    const live = await Promise.all([camera.stream1, camera.stream2, camera.stream3, camera.stream4].map((s) => deps.ingest.liveAddress(s ?? '', deps.now())))
+    const [data, data1, data2, data3] = live.map((s) => (s === '' ? '' : completeAddress(originOf(request, deps.config), s)))
     return ok(data, { data1, data2, data3 })
   })
 

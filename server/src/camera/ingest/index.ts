@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { IngestSettings } from '../../config.js'
 import type { Db } from '../../db/engine.js'
 import { instantOf, localText } from '../../shared/time.js'
-import { createSigner, mediaSecret, type MediaSigner } from './signing.js'
+import { createSigner, mediaSecret, streamOf, type MediaSigner } from './signing.js'
 import { findMediaServer, startMediaServer, type MediaServer } from './media-server.js'
 import { createRecorder, type Recorder } from './recorder.js'
 import { sweep, type SweepOptions } from './retention.js'
@@ -34,8 +34,8 @@ export interface ChannelHealth {
   online: boolean
   /** The last frame received, as the site's wall clock, or null. */
   lastFrame: string | null
-  /** Hours recorded today (site time), to a tenth. */
-  todayHours: number
+  /** Seconds recorded today (site time). */
+  todaySeconds: number
 }
 
 export interface Ingest {
@@ -51,6 +51,11 @@ export interface Ingest {
   start(address: AddressInfo): Promise<void>
   /** Cuts whoever pushes these streams. */
   cut(streams: string[]): Promise<void>
+  /**
+   * A stream address as the app is given it: one of this service's streams signed while it is
+   * pushed, empty while it is not (the app then shows that there is no live picture); any other as it is.
+   */
+  liveAddress(address: string, nowMs: number): Promise<string>
   health(cameraId: number, nowMs: number, timeZone: string): Promise<ChannelHealth[]>
   /** A JPEG of the stream's live picture, at most a minute old; undefined while it is not live. */
   snapshot(stream: string, nowMs: number): Promise<Buffer | undefined>
@@ -141,6 +146,12 @@ export function createIngest(settings: IngestSettings, db: Db, log: FastifyBaseL
     async cut(streams) {
       if (server) await Promise.all(streams.map((s) => server?.drop(s)))
     },
+    async liveAddress(address, nowMs) {
+      const stream = streamOf(address)
+      if (stream === undefined) return address
+      const written = await liveWritten(stream)
+      return written !== undefined && Date.now() - written < LIVE_STALE_MS ? signer.sign(address, nowMs) : ''
+    },
     async health(cameraId, nowMs, timeZone) {
       const dayStart = instantOf(`${localText(nowMs, timeZone).slice(0, 10)} 00:00:00`, timeZone) ?? nowMs
       const channels = await channelsOf(db, cameraId)
@@ -152,7 +163,7 @@ export function createIngest(settings: IngestSettings, db: Db, log: FastifyBaseL
             channel: c.channel,
             online: c.publisher !== null && written !== undefined && nowMs - written < LIVE_STALE_MS,
             lastFrame: last > 0 ? localText(last, timeZone) : null,
-            todayHours: Math.round((await recordedMs(c.stream, dayStart, nowMs + 1)) / (HOUR_MS / 10)) / 10,
+            todaySeconds: Math.round((await recordedMs(c.stream, dayStart, nowMs + 1)) / 1000),
           }
         }),
       )
