@@ -13,7 +13,7 @@ import { findMediaServer, startMediaServer, type MediaServer } from './media-ser
 import { createRecorder, type Recorder } from './recorder.js'
 import { sweep, type SweepOptions } from './retention.js'
 import { HOUR_MS, hourFolder, liveFolder, segmentsOf } from './playlists.js'
-import { channelsOf, releaseAll } from './repository.js'
+import { channelOf, channelsOf, releaseAll } from './repository.js'
 
 // Cameras pushing to the service: the media server it runs, the recorder and the clean-up that
 // follow it, the signer of media addresses, and what the console shows of each channel.
@@ -149,8 +149,9 @@ export function createIngest(settings: IngestSettings, db: Db, log: FastifyBaseL
     async liveAddress(address, nowMs) {
       const stream = streamOf(address)
       if (stream === undefined) return address
-      const written = await liveWritten(stream)
-      return written !== undefined && Date.now() - written < LIVE_STALE_MS ? signer.sign(address, nowMs) : ''
+      const [written, channel] = await Promise.all([liveWritten(stream), channelOf(db, stream)])
+      const live = written !== undefined && Date.now() - written < LIVE_STALE_MS && channel?.publisher != null
+      return live ? signer.sign(address, nowMs) : ''
     },
     async health(cameraId, nowMs, timeZone) {
       const dayStart = instantOf(`${localText(nowMs, timeZone).slice(0, 10)} 00:00:00`, timeZone) ?? nowMs
