@@ -151,8 +151,12 @@ describe.skipIf(ingestMissing !== undefined || !ENGINES.includes('postgres'))('t
     const camera = push(pushes[0]!)
     try {
       for (const s of [b, a]) {
-        const address = new URL((await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ data: string }>().data)
-        await eventually(async () => (await fetch(`${s.origin}${address.pathname}${address.search}`)).status === 200)
+        await eventually(async () => {
+          const given = (await s.post('/Camera/StartDevice', { number: 5 }, token)).json<{ data: string }>().data
+          if (given === '') return false
+          const address = new URL(given)
+          return (await fetch(`${s.origin}${address.pathname}${address.search}`)).status === 200
+        })
       }
       await eventually(async () => (await a.database.db.selectFrom('recordings').selectAll().execute()).length > 0)
       const local = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ')
