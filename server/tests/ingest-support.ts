@@ -22,7 +22,7 @@ export interface IngestService extends TestService {
   origin: string
   rtmpPort: number
   operator: string
-  desk(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>): Promise<{ code: number; data?: any }>
+  desk<T = unknown>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>): Promise<{ code: number; data: T }>
 }
 
 async function portOpen(port: number, withinMs: number): Promise<void> {
@@ -54,7 +54,7 @@ export async function openIngestService(engine: EngineName, env: Record<string, 
     origin,
     rtmpPort,
     operator,
-    desk: async (method, path, data = {}) => (await consoleCall(s, method, path, data, { cookie: operator })).json(),
+    desk: async <T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) => (await consoleCall(s, method, path, data, { cookie: operator })).json<{ code: number; data: T }>(),
   }
 }
 
@@ -62,9 +62,9 @@ export async function openIngestService(engine: EngineName, env: Record<string, 
 export async function recordedCamera(s: IngestService, phone: string): Promise<{ token: string; pushes: string[] }> {
   const token = await s.signIn(phone)
   await s.post('/Camera/addCamera', {}, token)
-  const installed = await s.desk('POST', '/cameras/installRecorded', { phone })
+  const installed = await s.desk<{ pushes: Array<{ address: string }> }>('POST', '/cameras/installRecorded', { phone })
   if (installed.code !== 1000) throw new Error(JSON.stringify(installed))
-  return { token, pushes: (installed.data.pushes as Array<{ address: string }>).map((p) => p.address) }
+  return { token, pushes: installed.data.pushes.map((p) => p.address) }
 }
 
 export interface Push {

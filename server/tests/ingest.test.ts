@@ -3,6 +3,7 @@ import { ENGINES } from './support.js'
 import { consoleCall } from './console.js'
 import { eventually, ingestMissing, openIngestService, push, recordedCamera, type IngestService } from './ingest-support.js'
 
+type Recorded = { list: Array<{ phone: string; channels: Array<{ channel: number; online: boolean; lastFrame: string | null; todaySeconds: number }> }> }
 type Records = { code: number; data: { records: Array<{ startTime: string; endTime: string; url: string }> } }
 
 let origin = ''
@@ -46,8 +47,8 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
       await new Promise((r) => setTimeout(r, 4000))
 
       // The console sees the channel online, its last frame and a snapshot of it.
-      const health = await s.desk('GET', '/cameras/recorded', {})
-      const row = (health.data.list as Array<{ phone: string; channels: Array<{ channel: number; online: boolean; lastFrame: string | null }> }>).find((r) => r.phone === '13900000301')!
+      const health = await s.desk<Recorded>('GET', '/cameras/recorded', {})
+      const row = health.data.list.find((r) => r.phone === '13900000301')!
       expect(row.channels.map((c) => c.online)).toEqual([true, false, false, false])
       expect(row.channels[0]!.lastFrame).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
       expect(row.channels[1]!.lastFrame).toBeNull()
@@ -82,9 +83,9 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     expect(recording).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
     const first = recording.split('\n').find((l) => l.includes('.ts?'))!
     expect((await get(new URL(first, record.url).toString())).status).toBe(200)
-    const today = (await s.desk('GET', '/cameras/recorded', {})).data.list.find((r: { phone: string }) => r.phone === '13900000301')
-    expect(today.channels[0].todaySeconds).toBeGreaterThanOrEqual(Math.floor((to - from) / 1000) - 1)
-    expect(today.channels[1].todaySeconds).toBe(0)
+    const today = (await s.desk<Recorded>('GET', '/cameras/recorded', {})).data.list.find((r) => r.phone === '13900000301')!
+    expect(today.channels[0]!.todaySeconds).toBeGreaterThanOrEqual(Math.floor((to - from) / 1000) - 1)
+    expect(today.channels[1]!.todaySeconds).toBe(0)
   }, 60_000)
 
   // Each case: what the operator or the homeowner does first, then the push that must be refused.
@@ -108,11 +109,11 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
       const second = push(pushes[1]!, 5)
       expect(await second.exited).not.toBe(0)
       expect(first.child.exitCode).toBeNull()
-      const renewed = await s.desk('POST', '/cameras/renewKey', { phone, channel: '2' })
+      const renewed = await s.desk<{ address: string }>('POST', '/cameras/renewKey', { phone, channel: '2' })
       expect(renewed.data.address).not.toBe(pushes[1])
       expect(await Promise.race([first.exited.then(() => 'cut'), new Promise((r) => setTimeout(() => r('still pushing'), 8000))])).toBe('cut')
       // The new key is taken.
-      const again = push(renewed.data.address as string, 3)
+      const again = push(renewed.data.address, 3)
       expect(await again.exited).toBe(0)
     } finally {
       await first.stop()
