@@ -77,6 +77,23 @@ describe('recordings clean-up', () => {
   })
 })
 
+describe('a start without the media server', () => {
+  it.each([
+    ['CAMERA_INGEST=on', { CAMERA_INGEST: 'on', NGINX_BIN: '/nowhere/nginx' }, /\/nowhere\/nginx is not installed/],
+    ['CAMERA_INGEST=off', { CAMERA_INGEST: 'off' }, /CAMERA_INGEST is off/],
+  ])('serves all the same with %s, and says why cameras cannot push', async (_case, env, why) => {
+    const s = await openService('sqlite', env)
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' })
+      expect(s.app.ingest.state).toMatchObject({ on: false, why: expect.stringMatching(why) })
+      expect(s.app.ingest.server).toBeUndefined()
+      expect((await s.post('/sendAuthCode', { phone: '13900000801' })).json()).toMatchObject({ code: 1000 })
+    } finally {
+      await s.close()
+    }
+  })
+})
+
 describe.each(ENGINES)('camera health on the dashboard on %s', (engine) => {
   it('flags a camera that pushes to the service once no frame has come for the minutes set', async () => {
     const s = await openService(engine, { CAMERA_OFFLINE_MINUTES: '20', DEMO_CAMERA: 'off' })

@@ -120,6 +120,19 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     }
   }, 40_000)
 
+  it('starts the media server again when it goes away, and takes pushes again', async () => {
+    const { pushes } = await recordedCamera(s, '13900000330')
+    const server = s.app.ingest.server!
+    const gone = server.pid!
+    process.kill(gone, 'SIGKILL')
+    await eventually(async () => server.pid !== undefined && server.pid !== gone, 15_000)
+    const again = await eventually(async () => {
+      const tried = push(pushes[0]!, 2)
+      return (await tried.exited) === 0
+    }, 20_000)
+    expect(again).toBe(true)
+  }, 40_000)
+
   describe('media addresses', () => {
     let address: URL
     let other: string

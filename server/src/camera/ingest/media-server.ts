@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
@@ -105,23 +105,43 @@ export function startMediaServer(plan: MediaServerPlan, module: string, log: Fas
   const test = spawnSync(plan.nginx, ['-t', '-q', '-p', plan.workDir, '-e', join(plan.workDir, 'error.log'), '-c', conf], { encoding: 'utf8' })
   if (test.status !== 0) throw new Error(`nginx refuses its configuration: ${(test.stderr || test.stdout).trim()}`)
 
+  // nginx runs in a process group of its own: a master that died leaves its workers holding the
+  // port, and they go with the group.
+  const killGroup = (pid: number | undefined) => {
+    if (pid === undefined) return
+    try {
+      process.kill(-pid, 'SIGKILL')
+    } catch {
+      // the group is gone already
+    }
+  }
+  // A service killed outright leaves its nginx running, holding the ports: the new one takes over.
+  const stale = Number(existsSync(join(plan.workDir, 'nginx.pid')) ? readFileSync(join(plan.workDir, 'nginx.pid'), 'utf8').trim() : '')
+  if (stale > 0 && existsSync(`/proc/${stale}/cmdline`) && readFileSync(`/proc/${stale}/cmdline`, 'utf8').includes(conf)) {
+    log.warn({ pid: stale }, 'stopping the media server a previous run left behind')
+    killGroup(stale)
+  }
+
   let child: ChildProcess | undefined
   let stopping = false
   let delayMs = 1000
   let restart: NodeJS.Timeout | undefined
-  const kill = () => child?.kill('SIGKILL')
+  const kill = () => killGroup(child?.pid)
   process.once('exit', kill)
 
   const run = async () => {
     await onStart().catch((error: unknown) => log.warn({ err: error }, 'media server: could not forget the last run\'s publishers'))
     if (stopping) return
+    // A master that was killed leaves its control socket behind, and nginx will not bind over it.
+    rmSync(join(plan.workDir, 'control.sock'), { force: true })
     const started = Date.now()
-    const proc = spawn(plan.nginx, ['-p', plan.workDir, '-e', join(plan.workDir, 'error.log'), '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] })
+    const proc = spawn(plan.nginx, ['-p', plan.workDir, '-e', join(plan.workDir, 'error.log'), '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
     child = proc
     let stderr = ''
     proc.stderr?.on('data', (chunk: Buffer) => void (stderr = (stderr + chunk.toString()).slice(-2000)))
     proc.once('exit', (code, signal) => {
       child = undefined
+      killGroup(proc.pid)
       if (stopping) return
       if (Date.now() - started > 60_000) delayMs = 1000
       const tail = existsSync(join(plan.workDir, 'error.log')) ? readFileSync(join(plan.workDir, 'error.log'), 'utf8').trim().split('\n').slice(-3).join(' | ') : ''
@@ -154,7 +174,7 @@ export function startMediaServer(plan: MediaServerPlan, module: string, log: Fas
         const proc = child
         if (!proc) return resolve()
         // The fast stop: a graceful one waits on publishers, which never finish by themselves.
-        const hard = setTimeout(() => proc.kill('SIGKILL'), 5000)
+        const hard = setTimeout(() => killGroup(proc.pid), 5000)
         proc.once('exit', () => {
           clearTimeout(hard)
           resolve()
