@@ -116,8 +116,10 @@ test('a camera pushes to the address the console showed; the app plays it live, 
   expect(Math.abs(chosen - (startMinute + 1))).toBeLessThanOrEqual(1)
   await plays(page)
   const into = Math.max(0, (started - (started % 60_000) + (chosen - startMinute) * 60_000 - started) / 1000)
-  const at = await front(page).locator('video[data-video-id="myVideo"]').evaluate((video: HTMLVideoElement) => video.currentTime)
-  expect(Math.abs(at - into)).toBeLessThan(6)
+  // The player is taken to that minute once the recording has loaded.
+  const at = () => front(page).locator('video[data-video-id="myVideo"]').evaluate((video: HTMLVideoElement) => video.currentTime)
+  await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(into - 1)
+  expect(await at()).toBeLessThan(into + 6)
   await expect(toast(page)).toBeHidden()
   await shot(page, 'ingest-recorded-minute')
 })
