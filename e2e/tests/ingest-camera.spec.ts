@@ -73,6 +73,7 @@ test('a camera pushes to the address the console showed; the app plays it live, 
     await desk.reload()
     const recorded = desk.locator('.el-card', { hasText: '由 Tovali 录制的摄像头' })
     await expect(recorded.locator('.el-table__body tr', { hasText: phone }).locator('.el-tag').first()).toHaveText('在线', { timeout: 10_000 })
+    await recorded.scrollIntoViewIfNeeded()
     await deskShot(desk, 'console-recorded-cameras')
 
     await front(page).getByRole('button', { name: '视频管理' }).tap()

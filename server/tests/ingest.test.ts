@@ -88,6 +88,27 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     expect(today.channels[1]!.todaySeconds).toBe(0)
   }, 60_000)
 
+  it('lists a pause in the push as a gap between two recordings, each playing its own footage', async () => {
+    const { token, pushes } = await recordedCamera(s, '13900000302')
+    const before = Date.now()
+    for (const seconds of [5, 5]) {
+      const camera = push(pushes[0]!, seconds)
+      expect(await camera.exited).toBe(0)
+      await new Promise((r) => setTimeout(r, 4000))
+    }
+    await s.app.ingest.recorder!.tick()
+    const local = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    const { records } = (await s.post('/Camera/DescribeRecords', { startTime: local(before - 3600_000), endTime: local(Date.now() + 3600_000) }, token)).json<Records>().data
+    // Two pushes within one hour, or three when the hour turned during them.
+    expect(records.length).toBeGreaterThanOrEqual(2)
+    const [first, second] = records.slice(-2) as [(typeof records)[0], (typeof records)[0]]
+    expect(Date.parse(second.startTime) - Date.parse(first.endTime)).toBeGreaterThan(2000)
+    const segmentsOf = async (url: string) => (await (await get(url)).text()).split('\n').filter((l) => l.includes('.ts?')).map((l) => Number(l.split('.')[0]))
+    const [a, b] = [await segmentsOf(first.url), await segmentsOf(second.url)]
+    expect(Math.max(...a)).toBeLessThan(Math.min(...b))
+    expect(Math.min(...b)).toBeGreaterThanOrEqual(Date.parse(second.startTime))
+  }, 40_000)
+
   // Each case: what the operator or the homeowner does first, then the push that must be refused.
   it.each([
     ['a wrong key', '13900000401', async (address: string) => address.replace(/key=.*/, 'key=not-the-key')],
