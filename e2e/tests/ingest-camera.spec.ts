@@ -101,12 +101,15 @@ test('a camera pushes to the address the console showed; the app plays it live, 
   const windowStart = Math.floor(startMinute / 240) * 240
   for (let i = 0; i < ((windowStart / 60 - 8) / 4 + 6) % 6; i++) await screen.getByRole('button', { name: '后四小时' }).tap()
   // The band marks the footage: two minutes or so of the window's four hours.
+  // One piece, or one an hour when the hour turned during the push.
   const band = screen.locator('.footage')
-  await expect(band).toHaveCount(1)
+  await expect(band.first()).toBeVisible()
+  expect(await band.count()).toBeLessThanOrEqual(2)
   const track = (await screen.locator('.track').boundingBox())!
-  const drawn = (await band.boundingBox())!
+  const drawn = (await band.first().boundingBox())!
   expect(drawn.x - track.x).toBeGreaterThanOrEqual(((startMinute - windowStart) / 240) * track.width - 2)
-  expect(drawn.width).toBeLessThan(((stopped - started) / 60_000 / 240) * track.width + 3)
+  const last = (await band.last().boundingBox())!
+  expect(last.x + last.width - drawn.x).toBeLessThan(((stopped - started) / 60_000 / 240) * track.width + 3)
 
   // The first whole minute of the push (or the one beside it, as the click lands): played from that minute.
   const slider = screen.locator('.van-slider')

@@ -94,6 +94,24 @@ describe('a start without the media server', () => {
   })
 })
 
+describe('the media server\'s calls to the service', () => {
+  it.each([
+    ['without its token', ''],
+    ['with a wrong token', 'f'.repeat(40)],
+  ])('are refused %s', async (_case, token) => {
+    const s = await openService('sqlite')
+    try {
+      const call = (t: string) => s.app.inject({ method: 'POST', url: `/ingest/publish?token=${t}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'call=publish&name=abc&key=x&clientid=1' })
+      expect((await call(token)).statusCode).toBe(403)
+      // With it, an unknown stream is refused all the same, for its own reason.
+      expect((await call(s.app.ingest.callbackToken)).statusCode).toBe(403)
+      expect((await s.app.inject({ method: 'POST', url: `/ingest/done?token=${s.app.ingest.callbackToken}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'name=abc&clientid=1' })).statusCode).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
 describe.each(ENGINES)('camera health on the dashboard on %s', (engine) => {
   it('flags a camera that pushes to the service once no frame has come for the minutes set', async () => {
     const s = await openService(engine, { CAMERA_OFFLINE_MINUTES: '20', DEMO_CAMERA: 'off' })
@@ -127,6 +145,7 @@ describe.skipIf(ingestMissing !== undefined)('recordings through a restart', () 
     const camera = push(pushes[0]!)
     const started = Date.now()
     await eventually(async () => existsSync(join(dir, 'recordings')) && (await first.database.db.selectFrom('recordings').selectAll().execute()).some((r) => Number(r.end_ms) - Number(r.start_ms) >= 4000))
+    const stopped = Date.now()
     await first.close()
     // The media server went with the service: the camera's push was cut.
     expect(await camera.exited).not.toBe(0)
@@ -134,9 +153,13 @@ describe.skipIf(ingestMissing !== undefined)('recordings through a restart', () 
     const second = await openIngestService('sqlite', env)
     try {
       const local = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ')
-      const listed = (await second.post('/Camera/DescribeRecords', { startTime: local(started - HOUR_MS), endTime: local(Date.now() + HOUR_MS) }, token)).json<{ data: { records: Array<{ url: string; startTime: string }> } }>()
-      expect(listed.data.records).toHaveLength(1)
-      const url = new URL(listed.data.records[0]!.url)
+      const listed = (await second.post('/Camera/DescribeRecords', { startTime: local(started - HOUR_MS), endTime: local(Date.now() + HOUR_MS) }, token)).json<{ data: { records: Array<{ url: string; startTime: string; endTime: string }> } }>()
+      // One recording, or one an hour when the hour turned during the push.
+      const records = listed.data.records
+      expect(records.length).toBeGreaterThanOrEqual(1)
+      expect(records.every((r) => Date.parse(r.endTime) <= stopped)).toBe(true)
+      const longest = records.reduce((a, b) => (Date.parse(b.endTime) - Date.parse(b.startTime) > Date.parse(a.endTime) - Date.parse(a.startTime) ? b : a))
+      const url = new URL(longest.url)
       // Finished once no segment has come for a while.
       const playlist = await eventually(async () => {
         const text = await (await fetch(`${second.origin}${url.pathname}${url.search}`)).text()

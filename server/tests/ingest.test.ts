@@ -69,12 +69,14 @@ describe.skipIf(ingestMissing !== undefined).each(ENGINES)('cameras pushing to t
     const listed = (await s.post('/Camera/DescribeRecords', { startTime: local(started - 3600_000), endTime: local(stopped + 3600_000) }, token)).json<Records>()
     expect(listed.code).toBe(1000)
     expect(listed.data.records.length).toBeGreaterThanOrEqual(1)
-    const record = listed.data.records.at(-1)!
+    // One recording, or one an hour when the hour turned during the push: the longest is looked at.
+    const span = (r: (typeof listed.data.records)[0]) => Date.parse(r.endTime) - Date.parse(r.startTime)
+    const record = listed.data.records.reduce((a, b) => (span(b) > span(a) ? b : a))
     const [from, to] = [Date.parse(record.startTime), Date.parse(record.endTime)]
     // What was really recorded: from about the push's start to about its end, nothing more.
     expect(from).toBeGreaterThanOrEqual(started - 1000)
     expect(to).toBeLessThanOrEqual(stopped + 1000)
-    expect(to - from).toBeGreaterThan(3000)
+    expect(to - from).toBeGreaterThan(2000)
     expect(record.url).toMatch(/\/media\/cam\/[a-z0-9]+\/\d+\.m3u8\?e=\d+&s=[\w-]+$/)
     const recording = await eventually(async () => {
       const text = await (await get(record.url)).text()

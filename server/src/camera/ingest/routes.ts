@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -33,7 +34,9 @@ export function ingestCallbacks(scope: FastifyInstance, db: Db, ingest: Ingest, 
 
   scope.post<Callback>('/ingest/:call', async (request, reply) => {
     const { call } = request.params as { call: string }
-    if (request.query.token !== ingest.callbackToken) return reply.status(403).send()
+    const token = Buffer.from(request.query.token ?? '')
+    const expected = Buffer.from(ingest.callbackToken)
+    if (token.length !== expected.length || !timingSafeEqual(token, expected)) return reply.status(403).send()
     const body = request.body ?? {}
     if (call === 'done') {
       await release(db, body.name ?? '', publisherOf(body))
