@@ -18,8 +18,8 @@ import { channelOf, channelsOf, releaseAll } from './repository.js'
 // Cameras pushing to the service: the media server it runs, the recorder and the clean-up that
 // follow it, the signer of media addresses, and what the console shows of each channel.
 
-/** A live playlist not written for this long means the camera has stopped pushing. */
-export const LIVE_STALE_MS = 12_000
+/** A live playlist not written for this long means the camera has stopped pushing (a few of its longest keyframe intervals). */
+export const LIVE_STALE_MS = 20_000
 const SNAPSHOT_MS = 60_000
 const SWEEP_EVERY_MS = 10 * 60_000
 
