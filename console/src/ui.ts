@@ -14,5 +14,10 @@ export function elementUi(): DeskUi {
       ElMessageBox.confirm(text, title, { type: 'warning', ...(confirm ? { confirmButtonText: confirm } : {}), ...(cancel ? { cancelButtonText: cancel } : {}) })
         .then(() => true)
         .catch(() => false),
+    copy: (text) =>
+      navigator.clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      ),
   }
 }

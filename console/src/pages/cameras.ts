@@ -1,21 +1,25 @@
 import { reactive, ref } from 'vue'
+import type { PushAddress } from '@tovali/contract/wire'
 import { RULES, fieldProblem, sentText } from '@tovali/contract/fields'
 import type { Desk } from '../desk.ts'
 import { createPaged } from '../composables/paged.ts'
+import { createRecordedCameras } from './recorded-cameras.ts'
 
-// The applications waiting for a camera, installed as the demo or with the site's own streams, and a
-// camera withdrawn by the owner's number.
+// The applications waiting for a camera, installed as the demo, with the site's own streams or as a
+// camera that pushes to the service (its push addresses shown this once), and a camera withdrawn by
+// the owner's number.
 
 export const CAMERA = RULES.camera
 type Streams = [string, string, string, string]
 
 export function createCameras(desk: Desk) {
   const waiting = createPaged(desk, desk.api.waitingCameras)
-  const dialog = reactive({ open: false, phone: '', streams: ['', '', '', ''] as Streams, recordings: '' })
+  const recorded = createRecordedCameras(desk)
+  const dialog = reactive({ open: false, phone: '', kind: 'streams' as 'streams' | 'recorded', pushes: [] as PushAddress[], streams: ['', '', '', ''] as Streams, recordings: '' })
   const withdrawPhone = ref('')
 
   function openInstall(phone: string): void {
-    Object.assign(dialog, { open: true, phone, streams: ['', '', '', ''], recordings: '' })
+    Object.assign(dialog, { open: true, phone, kind: 'streams', pushes: [], streams: ['', '', '', ''], recordings: '' })
   }
   /** Whether the service would take the four streams and the recordings' address as typed. */
   const streamsOk = () => dialog.streams.every((s) => !fieldProblem(CAMERA.stream, sentText(CAMERA.stream, s))) && !fieldProblem(CAMERA.recordings, sentText(CAMERA.recordings, dialog.recordings))
@@ -26,6 +30,14 @@ export function createCameras(desk: Desk) {
     dialog.open = false
     desk.ui.success(`已为 ${dialog.phone} 安装摄像头`)
     await waiting.reload()
+  }
+
+  async function installRecorded(): Promise<void> {
+    const done = await desk.shown(desk.api.installRecorded(dialog.phone))
+    if (!done) return
+    dialog.pushes = done.pushes
+    desk.ui.success(done.ingestOn ? `已为 ${dialog.phone} 安装摄像头，请把推流地址填入摄像头` : `已为 ${dialog.phone} 安装摄像头；本服务的推流服务未开启，摄像头暂时推不上来`)
+    await Promise.all([waiting.reload(), recorded.recorded.reload()])
   }
 
   async function installDemo(phone: string): Promise<void> {
@@ -43,5 +55,5 @@ export function createCameras(desk: Desk) {
     await waiting.reload()
   }
 
-  return { waiting, dialog, withdrawPhone, openInstall, streamsOk, install, installDemo, withdraw, start: () => waiting.reload(1) }
+  return { waiting, recorded, dialog, withdrawPhone, openInstall, streamsOk, install, installRecorded, installDemo, withdraw, start: () => waiting.reload(1) }
 }
