@@ -42,7 +42,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const dataDir = mkdtempSync(join(tmpdir(), 'tovali-e2e-'))
   const child: ChildProcess = spawn('npm', ['run', 'start', '--workspace', 'server', '--silent'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', RATE_LIMIT_PUBLIC: '100000', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', CODE_LIMIT_CLIENT: '10000', RATE_LIMIT_PUBLIC: '100000', CAMERA_INGEST: 'off', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

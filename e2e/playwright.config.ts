@@ -28,4 +28,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The camera journey pushes and plays live video for a few minutes: it runs once the others are
+  // done, so that the players of journeys timed to the second do not share the machine with it.
+  projects: [
+    { name: 'journeys', testIgnore: /ingest-camera\.spec\.ts/ },
+    { name: 'camera ingest', testMatch: /ingest-camera\.spec\.ts/, dependencies: ['journeys'] },
+  ],
 })

@@ -1,5 +1,5 @@
-import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, UserDetail, AuditRow, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
-import type { Call, Upload } from './client.ts'
+import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, PushAddress, RecordedCamera, UserDetail, AuditRow, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
+import { consoleAddress, type Call, type Upload } from './client.ts'
 
 // One operation per call of the service's console, in the records the contract names.
 
@@ -15,6 +15,10 @@ export const apiOver = (call: Call, upload: Upload) => ({
   install: (phone: string, streams: [string, string, string, string], recordings: string) =>
     call<null>('POST', 'cameras/install', { phone, stream1: streams[0], stream2: streams[1], stream3: streams[2], stream4: streams[3], recordings }),
   withdraw: (phone: string) => call<null>('POST', 'cameras/withdraw', { phone }),
+  installRecorded: (phone: string) => call<{ ingestOn: boolean; pushes: PushAddress[] }>('POST', 'cameras/installRecorded', { phone }),
+  renewKey: (phone: string, channel: number) => call<PushAddress>('POST', 'cameras/renewKey', { phone, channel: String(channel) }),
+  recordedCameras: (p: Paging) => call<Page<RecordedCamera>>('GET', 'cameras/recorded', p),
+  snapshotUrl: (phone: string, channel: number, at: number) => consoleAddress('cameras/snapshot', { phone, channel: String(channel), at: String(at) }),
   send: (to: string, title: string, content: string) => call<{ sent: number }>('POST', 'messages', { to, title, content }),
   sent: (p: Paging) => call<Page<SentMessage>>('GET', 'messages', p),
   feedback: (p: Paging & { handled?: '0' | '1' }) => call<Page<Feedback>>('GET', 'feedback', p),

@@ -8,6 +8,9 @@ import type { PictureUse, Uploaded } from '@tovali/contract/wire'
 
 const BASE = '/console-api/'
 
+/** The address of a console call a page opens itself (a picture the service makes). */
+export const consoleAddress = (path: string, query: Record<string, string>) => `${BASE}${path}?${new URLSearchParams(query)}`
+
 export class ConsoleError extends Error {
   constructor(
     readonly code: number,

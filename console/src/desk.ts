@@ -26,6 +26,8 @@ export interface DeskUi {
   clearErrors(): void
   /** Asks the operator; true when they agree. */
   confirm(question: Question): Promise<boolean>
+  /** Puts a text on the clipboard; false where the browser refuses (a page not served over HTTPS). */
+  copy(text: string): Promise<boolean>
 }
 
 /**

@@ -19,5 +19,10 @@ export function elementUi(): DeskUi {
       })
         .then(() => true)
         .catch(() => false),
+    copy: (text) =>
+      navigator.clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      ),
   }
 }

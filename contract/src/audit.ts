@@ -14,6 +14,8 @@ export const AUDIT_LABELS = {
   installCamera: '安装摄像头',
   installDemoCamera: '安装演示摄像头',
   withdrawCamera: '撤下摄像头',
+  installRecordedCamera: '安装由 Tovali 录制的摄像头',
+  renewCameraKey: '更换推流密钥',
   addRecording: '登记录像',
   sendMessage: '发送消息',
   handleFeedback: '处理反馈',

@@ -28,6 +28,8 @@ export interface Dashboard {
   users: number
   propertiesByStage: { stage: number; title: string; count: number }[]
   waitingApplications: number
+  /** Cameras pushing to the service that sent no frame for longer than the service allows. */
+  offlineCameras: number
   unhandledFeedback: number
   messagesThisWeek: number
 }
@@ -71,6 +73,25 @@ export interface CameraView {
   /** The four channels' addresses; none before an installation. */
   streams: (string | null)[]
   recordings: string | null
+  /** Where a camera the service records pushes (its ingest host); null for the others. */
+  pushesTo: string | null
+}
+/** A channel's push address, shown once when it is made. */
+export interface PushAddress {
+  channel: number
+  address: string
+}
+export interface ChannelHealth {
+  channel: number
+  online: boolean
+  lastFrame: string | null
+  todaySeconds: number
+}
+export interface RecordedCamera {
+  phone: string
+  installedAt: string | null
+  ingest: string
+  channels: ChannelHealth[]
 }
 export interface UserDetail {
   phone: string

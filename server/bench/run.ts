@@ -9,6 +9,7 @@ import { answeredOk, check, clean, codeOk, describe, failures, postForm, start, 
 import { messagesAtScale } from './messages.js'
 import { goodsSearchAtScale } from './goods.js'
 import { hundredfoldData } from './scale.js'
+import { ingestBench } from './ingest.js'
 
 // Three benchmarks, each against servers this script starts on 127.0.0.1:
 //  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
@@ -345,6 +346,7 @@ const benches = [
   ['100x data on sqlite', () => hundredfoldData('sqlite')],
   ['100x data on postgres', onPostgres('100x data', 'hundredfold', (url) => hundredfoldData('postgres', url))],
   ['durability', durability],
+  ['ingest', ingestBench],
 ] as const
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim()).filter(Boolean)
 try {

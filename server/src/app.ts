@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
@@ -32,6 +33,8 @@ import { tipsRoutes } from './tips/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
 import { demoMediaRoutes } from './camera/demo-media.js'
+import { createIngest } from './camera/ingest/index.js'
+import { ingestCallbacks, ingestMedia } from './camera/ingest/routes.js'
 import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
 import { workerRoutes } from './workers/routes.js'
@@ -115,7 +118,15 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     changes: createChanges(),
 
     passwordHashes: createWorkQueue(config.passwordHashes),
+    ingest: createIngest(config.ingest, db, app.log),
   }
+  // The media server starts once the service listens, since it calls the service back.
+  app.addHook('onListen', async function () {
+    await deps.ingest.start(this.server.address() as AddressInfo)
+  })
+  app.addHook('onClose', () => deps.ingest.close())
+  app.decorate('ingest', deps.ingest)
+  ingestCallbacks(app, db, deps.ingest, deps.now)
 
   installErrorHandler(app, options.database.health)
   options.database.health.onChange((reachable, reason) => {
@@ -196,6 +207,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     }
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
     demoMediaRoutes(pages, deps.now, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
+    ingestMedia(pages, db, deps.ingest, deps.now)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7), ...suffixRanges })
 
     pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>

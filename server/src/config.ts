@@ -75,6 +75,32 @@ export interface Config {
   liveStallMs: number
   /** Strict-Transport-Security on every reply, for a deployment whose TLS ends in front of the service. */
   hsts: boolean
+
+  /** Site cameras that push their picture to the service's own media server. */
+  ingest: IngestSettings
+}
+
+export interface IngestSettings {
+  /** on: start the media server (a start without it says why); off: never; auto: when its binary is found. */
+  mode: 'on' | 'off' | 'auto'
+  /** The nginx binary with the RTMP module beside it. */
+  nginx: string
+  ffmpeg: string
+  /** The host the push addresses name, as cameras reach it. */
+  pushHost: string
+  rtmpPort: number
+  /** Where the service calls back from the media server: this service's own address unless set. */
+  callbackOrigin: string
+  /** Where the media server keeps its configuration and log. */
+  workDir: string
+  /** Where live segments and hour recordings are kept (shared by every service of a deployment). */
+  recordingsDir: string
+  recordingsDays: number
+  offlineMinutes: number
+  /** Signs the media addresses; empty: one made and kept under DATA_DIR. */
+  mediaSecret: string
+  /** How long a signed media address plays. */
+  mediaLinkMs: number
 }
 
 export class ConfigError extends Error {}
@@ -215,6 +241,31 @@ export function readConfig(env: Env = process.env): Config {
     liveStreamsPerClient: integer(env, 'LIVE_STREAMS_PER_CLIENT', 4, 1, 50),
     liveStallMs: integer(env, 'LIVE_STALL_SECONDS', 30, 1, 3600) * 1000,
     hsts: flag(env, 'HSTS', false),
+    ingest: ingestSettings(env, dataDir, env.HOST || '127.0.0.1'),
+  }
+}
+
+function ingestSettings(env: Env, dataDir: string, host: string): IngestSettings {
+  const mode = env.CAMERA_INGEST || 'auto'
+  if (mode !== 'on' && mode !== 'off' && mode !== 'auto') throw new ConfigError(`CAMERA_INGEST must be on, off or auto, not "${mode}"`)
+  const pushHost = env.CAMERA_PUSH_HOST || (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)
+  if (!/^[A-Za-z0-9.:[\]-]+$/.test(pushHost)) throw new ConfigError(`CAMERA_PUSH_HOST must be a host name or address, not "${pushHost}"`)
+  const callbackOrigin = oneOrigin(env, 'CAMERA_CALLBACK_ORIGIN')
+  const mediaSecret = env.MEDIA_SECRET ?? ''
+  if (mediaSecret !== '' && mediaSecret.length < 32) throw new ConfigError('MEDIA_SECRET must be at least 32 characters')
+  return {
+    mode,
+    nginx: env.NGINX_BIN || 'nginx',
+    ffmpeg: env.FFMPEG_BIN || 'ffmpeg',
+    pushHost,
+    rtmpPort: integer(env, 'CAMERA_RTMP_PORT', 1935, 1, 65535),
+    callbackOrigin,
+    workDir: path(resolve(dataDir, 'ingest')),
+    recordingsDir: path(env.RECORDINGS_DIR || resolve(dataDir, 'recordings')),
+    recordingsDays: integer(env, 'RECORDINGS_DAYS', 30, 1, 3650),
+    offlineMinutes: integer(env, 'CAMERA_OFFLINE_MINUTES', 30, 1, 10080),
+    mediaSecret,
+    mediaLinkMs: integer(env, 'MEDIA_LINK_HOURS', 6, 1, 168) * 60 * 60 * 1000,
   }
 }
 

@@ -9,6 +9,7 @@ import type { CatalogueStore } from './uploads/catalogue.js'
 import type { PropertyCache } from './property/cache.js'
 import type { Changes } from './shared/changes.js'
 import type { WorkQueue } from './shared/work-queue.js'
+import type { Ingest } from './camera/ingest/index.js'
 
 // What every feature's routes are given.
 export interface Deps {
@@ -29,6 +30,8 @@ export interface Deps {
 
   /** Where console password hashes wait their turn on the thread pool. */
   passwordHashes: WorkQueue
+  /** Cameras that push to the service: its media server, recordings and signed media addresses. */
+  ingest: Ingest
 }
 
 /** The service's routes, typed from their schemas. */

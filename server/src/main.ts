@@ -18,6 +18,8 @@ async function main() {
     })
   })
   console.log(`Tovali is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (${service.database.engine})`)
+  const ingest = service.app.ingest
+  console.log(ingest.state.on ? `Site cameras push to ${ingest.pushBase}/<stream>?key=<key> (recordings in ${ingest.settings.recordingsDir})` : `Site camera ingest is off: ${ingest.state.why}`)
 
   const stop = () => {
     if (stopping) return

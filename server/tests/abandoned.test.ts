@@ -38,10 +38,12 @@ describe('calls whose client has gone', () => {
     for (const until = Date.now() + ms; Date.now() < until; );
   }
 
+  // The week asked for ends at one instant read once: read twice, the window could be a week and a millisecond.
+  const weekEnd = Date.now()
   const calls: Array<[string, string]> = [
     ['/goods/findGoods', 'categoryId=0&pageNum=3&pageSize=6'],
     ['/worker/findNearbyWorkers', 'myLatitude=32.06&myLongitude=118.77'],
-    ['/Camera/DescribeRecords', `startTime=${encodeURIComponent(new Date(Date.now() - 7 * 24 * 3600_000).toISOString())}&endTime=${encodeURIComponent(new Date().toISOString())}`],
+    ['/Camera/DescribeRecords', `startTime=${encodeURIComponent(new Date(weekEnd - 7 * 24 * 3600_000).toISOString())}&endTime=${encodeURIComponent(new Date(weekEnd).toISOString())}`],
   ]
 
   it.each(calls)('drops %s unanswered when the connection closed right after the request', async (path, body) => {

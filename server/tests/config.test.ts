@@ -47,6 +47,20 @@ describe('settings', () => {
     expect(readConfig({ APP_DIR: appDir, ...env })).toMatchObject(expected)
   })
 
+  it.each<[Record<string, string>, Record<string, unknown>]>([
+    [{ DATA_DIR: '/srv/tovali' }, { mode: 'auto', rtmpPort: 1935, pushHost: '127.0.0.1', recordingsDir: '/srv/tovali/recordings', recordingsDays: 30, offlineMinutes: 30, mediaSecret: '', mediaLinkMs: 6 * 3600_000 }],
+    [
+      { CAMERA_INGEST: 'on', CAMERA_PUSH_HOST: 'cams.example.com', CAMERA_RTMP_PORT: '19350', RECORDINGS_DIR: '/mnt/shared/rec', RECORDINGS_DAYS: '7', CAMERA_OFFLINE_MINUTES: '10', MEDIA_LINK_HOURS: '2' },
+      { mode: 'on', pushHost: 'cams.example.com', rtmpPort: 19350, recordingsDir: '/mnt/shared/rec', recordingsDays: 7, offlineMinutes: 10, mediaLinkMs: 2 * 3600_000 },
+    ],
+  ])('reads the camera ingest from %o', (env, expected) => {
+    expect(readConfig({ APP_DIR: appDir, ...env }).ingest).toMatchObject(expected)
+  })
+
+  it.each([['CAMERA_INGEST', 'yes'], ['CAMERA_RTMP_PORT', '0'], ['RECORDINGS_DAYS', '0'], ['CAMERA_OFFLINE_MINUTES', 'soon'], ['MEDIA_SECRET', 'short'], ['CAMERA_PUSH_HOST', 'rtmp://x/y'], ['CAMERA_CALLBACK_ORIGIN', 'localhost:8080']])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
+  })
+
   it.each([['DEMO_CAMERA', 'maybe'], ['PUBLIC_ORIGIN', 'tovali.example'], ['PUBLIC_ORIGIN', 'https://a.example,https://b.example']])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ APP_DIR: appDir, [name]: value })).toThrow(new RegExp(name))
   })

@@ -51,13 +51,13 @@ export interface TestService {
 }
 
 /** `logStream` takes the service's log (at the `LOG_LEVEL` given, silent unless one is). */
-export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string; logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+export async function openService(engine: EngineName, env: Record<string, string> = {}, options: { seedPictureVariants?: string; logStream?: NodeJS.WritableStream; now?: () => number } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'tovali-test-'))
   const url = await databaseUrl(engine, dir)
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const codes: TestService['codes'] = []
   const sms: SmsSender = { send: async (phone, code) => void codes.push({ phone, code }) }
-  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', ...env }, { now: () => now, sms, logger: options.logStream !== undefined, ...options })
+  const service = await boot({ APP_DIR: dir, DATA_DIR: dir, DATABASE_URL: url, LOG_LEVEL: 'silent', CAMERA_INGEST: 'off', ...env }, { now: () => now, sms, logger: options.logStream !== undefined, ...options })
   const { app, config, database } = service
 
   const post: TestService['post'] = (path, fields = {}, token, headers = {}) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeDesk } from '../test/fake-desk.ts'
 import { createCameras } from './cameras.ts'
+import { copyAddress, recordedTime } from './recorded-cameras.ts'
 
 function camerasPage() {
   const calls = {
@@ -8,6 +9,9 @@ function camerasPage() {
     install: vi.fn(async () => null),
     installDemo: vi.fn(async () => null),
     withdraw: vi.fn(async () => null),
+    installRecorded: vi.fn(async () => ({ ingestOn: true, pushes: [{ channel: 1, address: 'rtmp://site.example:1935/live/k1' }] })),
+    recordedCameras: vi.fn(async () => ({ list: [], total: 0, pageNum: 1, pageSize: 20 })),
+    renewKey: vi.fn(async (_phone: string, channel: number) => ({ channel, address: `rtmp://site.example:1935/live/new${channel}` })),
   }
   const desk = fakeDesk(calls)
   return { calls, desk, page: createCameras(desk) }
@@ -65,5 +69,52 @@ describe('the cameras page', () => {
     expect(desk.ui.asked.map((q) => q.text)).toEqual(['撤下 13900000001 的摄像头？', '撤下 13900000001 的摄像头？'])
     expect(calls.withdraw).toHaveBeenCalledWith('13900000001')
     expect(page.withdrawPhone.value).toBe('')
+  })
+
+  it('installs a camera the service records: its push addresses shown once, both lists read again', async () => {
+    const { calls, desk, page } = camerasPage()
+    page.openInstall('13900000001')
+    page.dialog.kind = 'recorded'
+    await page.installRecorded()
+    expect(calls.installRecorded).toHaveBeenCalledWith('13900000001')
+    expect(page.dialog.pushes).toEqual([{ channel: 1, address: 'rtmp://site.example:1935/live/k1' }])
+    expect(desk.ui.said.at(-1)?.text).toMatch(/推流地址/)
+    expect(calls.waitingCameras).toHaveBeenCalled()
+    expect(calls.recordedCameras).toHaveBeenCalled()
+    // Opened again, the dialog no longer holds the addresses.
+    page.openInstall('13900000001')
+    expect(page.dialog.pushes).toEqual([])
+  })
+
+  it.each([
+    [true, ['rtmp://site.example:1935/live/new2']],
+    [false, []],
+  ])('renews a key only when the operator agrees (%s), showing the new address once', async (agrees, shown) => {
+    const { calls, desk, page } = camerasPage()
+    desk.ui.answer(agrees)
+    await page.recorded.renew('13900000001', 2)
+    expect(calls.renewKey).toHaveBeenCalledTimes(agrees ? 1 : 0)
+    expect(page.recorded.renewed.open).toBe(agrees)
+    expect(page.recorded.renewed.pushes.map((p) => p.address)).toEqual(shown)
+    expect(desk.ui.asked[0]?.text).toMatch(/旧密钥立即失效/)
+  })
+
+  it.each([
+    [true, 'success', ['rtmp://a/k']],
+    [false, 'warning', []],
+  ])('copies a push address where the clipboard takes it (%s)', async (clipboard, kind, copied) => {
+    const { desk } = camerasPage()
+    desk.ui.clipboard = clipboard
+    await copyAddress(desk, 'rtmp://a/k')
+    expect(desk.ui.copied).toEqual(copied)
+    expect(desk.ui.said.at(-1)?.kind).toBe(kind)
+  })
+
+  it.each([
+    [42, '42 秒'],
+    [600, '10 分'],
+    [3 * 3600 + 5 * 60, '3 小时 5 分'],
+  ])('writes %i s recorded today as %s', (seconds, text) => {
+    expect(recordedTime(seconds)).toBe(text)
   })
 })

@@ -22,6 +22,13 @@ export class FakeUi {
   warning = (text: string) => void this.said.push({ kind: 'warning', text })
   error = (text: string) => void this.said.push({ kind: 'error', text })
   clearErrors = () => void this.cleared++
+  readonly copied: string[] = []
+  /** Whether the clipboard takes what is copied. */
+  clipboard = true
+  copy = (text: string) => {
+    if (this.clipboard) this.copied.push(text)
+    return Promise.resolve(this.clipboard)
+  }
   confirm = (question: Question) => {
     this.asked.push(question)
     return Promise.resolve(this.answers.shift() ?? true)

@@ -84,13 +84,15 @@ export interface RecordsAsked {
   toMs: number
   /** The origin the recordings' addresses on this service start with. */
   origin: string
+  /** Signs an address of the service's own recordings (left as it is otherwise). */
+  sign?: (path: string) => string
 }
 
 /**
  * The JSON of the recordings DescribeRecords answers for a window: each with its start and end as
  * ISO texts in the zone and its addresses complete.
  */
-export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin }: RecordsAsked): Promise<string> {
+export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toMs, origin, sign = (path) => path }: RecordsAsked): Promise<string> {
   const recordings = await recordingsIn(db, camera, nowMs, timeZone, fromMs, toMs)
   // One recording's end is most often the next one's start: each instant is written once. The
   // entries are written as text, the addresses alone going through JSON's escaping: a week is 500 of
@@ -102,7 +104,7 @@ export async function recordsJson(db: Db, { camera, nowMs, timeZone, fromMs, toM
     return written
   }
   const entries = recordings.map(
-    (r) => `{"startTime":"${text(r.startMs)}","endTime":"${text(r.endMs)}","url":${JSON.stringify(completeAddress(origin, r.url))},"bizUrl":${JSON.stringify(completeAddress(origin, r.bizUrl))}}`,
+    (r) => `{"startTime":"${text(r.startMs)}","endTime":"${text(r.endMs)}","url":${JSON.stringify(completeAddress(origin, sign(r.url)))},"bizUrl":${JSON.stringify(completeAddress(origin, sign(r.bizUrl)))}}`,
   )
   return `[${entries.join(',')}]`
 }

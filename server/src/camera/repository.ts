@@ -26,13 +26,13 @@ export async function withdraw(db: Db, userId: number): Promise<boolean> {
   return Number(result.numDeletedRows) > 0
 }
 
-/** Installs the user's real camera, creating the application if there was none; a demo camera stops being one. */
+/** Installs the user's real camera, creating the application if there was none; a demo camera, or one that pushed to the service, stops being one. */
 export async function install(db: Db, userId: number, streams: [string, string, string, string], createdAt: string): Promise<void> {
   const [stream1, stream2, stream3, stream4] = streams
   await db
     .insertInto('cameras')
     .values({ user_id: userId, created_at: createdAt, stream1, stream2, stream3, stream4 })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ stream1, stream2, stream3, stream4, demo: 0 }))
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ stream1, stream2, stream3, stream4, demo: 0, ingest: null }))
     .execute()
 }
 

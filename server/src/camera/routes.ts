@@ -6,6 +6,7 @@ import { body, digits, text } from '../shared/fields.js'
 import { instantOf, localText } from '../shared/time.js'
 import * as cameras from './repository.js'
 import { WIDEST_WINDOW_MS, recordsJson } from './recordings.js'
+import { streamsOf } from './ingest/repository.js'
 
 const noCamera = () => new Refusal(CODE.noCamera, '未申请摄像头', 200)
 
@@ -31,7 +32,9 @@ export function cameraRoutes(app: Api, deps: Deps): void {
   })
 
   app.post('/Camera/deleteCamera', { config: { writes: true } }, async (request) => {
+    const pushed = await streamsOf(deps.db, userOf(request).id)
     if (!(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
+    await deps.ingest.cut(pushed)
     return ok()
   })
 
@@ -39,7 +42,9 @@ export function cameraRoutes(app: Api, deps: Deps): void {
     const camera = await cameras.cameraOf(deps.db, userOf(request).id)
     if (!camera) throw noCamera()
     if (!camera.stream1) throw new Refusal(CODE.cameraWaiting, '摄像头尚未安装', 200)
-    const [data, data1, data2, data3] = [camera.stream1, camera.stream2, camera.stream3, camera.stream4].map((s) => completeAddress(originOf(request, deps.config), s ?? ''))
+    // A camera that pushes to the service plays on signed addresses, fresh at every call.
+    const live = await Promise.all([camera.stream1, camera.stream2, camera.stream3, camera.stream4].map((s) => deps.ingest.liveAddress(s ?? '', deps.now())))
+    const [data, data1, data2, data3] = live.map((s) => (s === '' ? '' : completeAddress(originOf(request, deps.config), s)))
     return ok(data, { data1, data2, data3 })
   })
 
@@ -53,7 +58,7 @@ export function cameraRoutes(app: Api, deps: Deps): void {
     const to = instantOf(request.body.endTime, timeZone)
     if (from === undefined || to === undefined) throw refuse.badInput('时间格式不对')
     if (to <= from || to - from > WIDEST_WINDOW_MS) throw refuse.badInput('时间段不对')
-    const records = await recordsJson(deps.db, { camera, nowMs: deps.now(), timeZone, fromMs: from, toMs: to, origin: originOf(request, deps.config) })
+    const records = await recordsJson(deps.db, { camera, nowMs: deps.now(), timeZone, fromMs: from, toMs: to, origin: originOf(request, deps.config), sign: (path) => deps.ingest.signer.sign(path, deps.now()) })
     return reply.type('application/json; charset=utf-8').send(`{"code":${CODE.ok},"data":{"records":${records}}}`)
   })
 }

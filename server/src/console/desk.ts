@@ -5,6 +5,8 @@ import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, phone } from '../shared/fields.js'
 import * as cameras from '../camera/repository.js'
+import { ingestDeskRoutes } from '../camera/ingest/desk.js'
+import { dropChannels } from '../camera/ingest/repository.js'
 import { waitingCameras } from './repository.js'
 import { auditor } from './audited.js'
 import { consoleViews } from './common.js'
@@ -29,6 +31,7 @@ export function cameraView(c: NonNullable<Awaited<ReturnType<typeof cameras.came
     installedAt: at(c.installed_at),
     streams: c.stream1 === null ? [] : [c.stream1, c.stream2, c.stream3, c.stream4],
     recordings: c.recordings,
+    pushesTo: c.ingest,
   }
 }
 
@@ -69,7 +72,13 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
 
   scope.post('/cameras/withdraw', { schema: { body: phoneQuery } }, async (request) => {
     const userId = await userIdOf(request.body.phone)
-    await audited(async (trx) => ((await cameras.uninstall(trx, userId)) ? { result: null, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')), operatorOf(request).name)
+    const pushed = await audited(async (trx) => {
+      const streams = await dropChannels(trx, userId)
+      return (await cameras.uninstall(trx, userId)) ? { result: streams, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')
+    }, operatorOf(request).name)
+    await deps.ingest.cut(pushed)
     return ok()
   })
+
+  ingestDeskRoutes(scope, deps, { userIdOf, audited })
 }

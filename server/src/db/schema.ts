@@ -137,6 +137,23 @@ export interface CameraTable {
   installed_at: ColumnType<number | null, number | null | undefined, number | null>
   /** The longest of its recordings (an upper bound once one is removed): kept by the database's triggers. */
   longest_recording_ms: ColumnType<number, never, never>
+  /** For a camera that pushes to the service: the media server it pushes to (rtmp://host:port/live). */
+  ingest: ColumnType<string | null, string | null | undefined, string | null>
+}
+
+/** A channel of a camera that pushes its picture to the service. */
+export interface CameraChannelTable {
+  id: Generated<number>
+  camera_id: number
+  channel: number
+  /** The channel's stream name at the media server, and the name of its folders. */
+  stream: string
+  /** SHA-256 of the push key, hex; the key itself is shown once and never kept. */
+  key_hash: string
+  /** The media server's client pushing it now, or null. */
+  publisher: string | null
+  publishing_since: ColumnType<number | null, number | null | undefined, number | null>
+  last_frame_ms: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 /** A recording an operator registered for a camera; a demo camera's are made, not stored. */
@@ -344,6 +361,7 @@ export interface Tables {
   feedback_images: FeedbackImageTable
   cameras: CameraTable
   recordings: RecordingTable
+  camera_channels: CameraChannelTable
   settings: SettingTable
   goods_categories: GoodsCategoryTable
   suppliers: SupplierTable
