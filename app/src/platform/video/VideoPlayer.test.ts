@@ -150,6 +150,20 @@ describe('VideoPlayer', () => {
     expect(wrapper.find('.video-player__notice').exists()).toBe(true)
   })
 
+  it.each<[string, boolean, number, string, string]>([
+    ['a live stream whose playlist is gone', true, 404, 'live-ended', '暂无实时画面'],
+    ['a live stream the network lost', true, 0, 'hls: levelLoadError', '视频加载失败，请稍后重试'],
+    ['a recording whose playlist is gone', false, 404, 'hls: levelLoadError', '视频加载失败，请稍后重试'],
+  ])('says of %s what the owner sees', async (_, live, code, reason, notice) => {
+    engines.FakeHls.live = live
+    const wrapper = mount(VideoPlayer, { props: { src: HLS } })
+    await flushPromises()
+    engines.hls[0]!.listeners.get('hlsError')!('hlsError', { fatal: true, details: 'levelLoadError', response: { code } })
+    await flushPromises()
+    expect(wrapper.emitted('error')).toEqual([[reason]])
+    expect(wrapper.find('.video-player__notice').text()).toBe(notice)
+  })
+
   /** Moves the media to `seconds` as playback does, reporting it. */
   async function playTo(video: HTMLVideoElement, seconds: number) {
     Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true, writable: true })

@@ -22,7 +22,8 @@ export interface Playback {
 /**
  * Starts playing `src` on `video`, a recording from its second `from`. `fail` is told at most once
  * why the address cannot be played: 'rtmp', 'rtsp', 'hls-unsupported', 'flv-unsupported', 'load-failed' (the engine's code did not
- * arrive), 'media' (the element's own error), 'hls: <detail>' or 'flv: <detail>' (engine errors).
+ * arrive), 'media' (the element's own error), 'live-ended' (a live stream's playlist gone), 'hls: <detail>' or
+ * 'flv: <detail>' (engine errors).
  */
 export function startPlayback(video: HTMLVideoElement, src: string, fail: (reason: string) => void, from = 0): Playback {
   const kind = sourceKind(src)
@@ -86,8 +87,10 @@ export function startPlayback(video: HTMLVideoElement, src: string, fail: (reaso
     hlsLive = () => hls.latestLevelDetails?.live ?? false
     // hls.js recovers from non-fatal errors by itself; the element's own errors also reach it here,
     // so it is the only source of failures.
+    // A live stream whose playlist is no longer there has stopped (its camera stopped pushing): that
+    // is no live picture, not a failure to load.
     hls.on(HlsEngine.Events.ERROR, (_event, data: ErrorData) => {
-      if (data.fatal) report(`hls: ${data.details}`)
+      if (data.fatal) report(hlsLive() && data.response?.code === 404 ? 'live-ended' : `hls: ${data.details}`)
     })
     hls.loadSource(src)
     hls.attachMedia(video)
