@@ -135,7 +135,9 @@ test('image list: a selection paged by 6 to its end, and a long press saves a pi
   expect(routeOf(page)).toBe('pages/imageurl/imageurl')
   await expect(pictures(page)).toHaveCount(total)
 
-  // Held again and confirmed: the picture is handed to the user and the toast says so.
+  // Held again and confirmed: the picture is handed to the user and the toast says so. The closed
+  // dialog's overlay fades out first: a finger put down on it would never reach the picture.
+  await expect(page.locator('.van-overlay')).toBeHidden()
   await touch(page, first, 700)
   await expect(dialog(page)).toBeVisible()
   const src = await first.getAttribute('src')
