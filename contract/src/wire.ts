@@ -1,3 +1,5 @@
+import type { FieldChange } from './audit.js'
+
 // The records the service sends and takes, as both sides type them: the console's calls under
 // /console-api/ and the house the app keeps. The service declares its replies with these types, so
 // a field renamed on one side fails the other's type check.
@@ -87,8 +89,18 @@ export interface AuditRow {
   at: string
   by: string
   action: string
+  /** What was acted on, by its name (goods, worker, stage; a user's phone masked). */
   target: string | null
   detail: string | null
+  /** What an edit changed, field by field. */
+  changes: FieldChange[]
+}
+/** The audit log's filters: an operator, an action, a range of days (the service's dates, both included). */
+export interface AuditFilter {
+  by?: string
+  action?: string
+  from?: string
+  to?: string
 }
 export interface VersionRow {
   at: string

@@ -240,6 +240,8 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
   let s: TestService
   let op: string
   const PHONE = '13900000501'
+  // The log names a user by the phone masked.
+  const SHOWN = '139****0501'
   beforeAll(async () => {
     s = await openService(engine, { DEMO_CAMERA: 'off' })
     const token = await s.signIn(PHONE)
@@ -253,16 +255,16 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
 
   it.each<[string, () => Promise<unknown>, { by: string; action: string; target: string | null }]>([
     ['a console sign-in', () => consoleCall(s, 'POST', '/signIn', { name: 'kim', password: PASSWORD }), { by: 'kim', action: 'signIn', target: null }],
-    ['a demo camera installed', () => consoleCall(s, 'POST', '/cameras/installDemo', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'installDemoCamera', target: PHONE }],
-    ['a camera withdrawn', () => consoleCall(s, 'POST', '/cameras/withdraw', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'withdrawCamera', target: PHONE }],
-    ['a camera installed', () => consoleCall(s, 'POST', '/cameras/install', { phone: PHONE, stream1: 'http://c/1', stream2: 'http://c/2', stream3: 'http://c/3', stream4: 'http://c/4', recordings: '' }, { cookie: op }), { by: 'kim', action: 'installCamera', target: PHONE }],
+    ['a demo camera installed', () => consoleCall(s, 'POST', '/cameras/installDemo', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'installDemoCamera', target: SHOWN }],
+    ['a camera withdrawn', () => consoleCall(s, 'POST', '/cameras/withdraw', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'withdrawCamera', target: SHOWN }],
+    ['a camera installed', () => consoleCall(s, 'POST', '/cameras/install', { phone: PHONE, stream1: 'http://c/1', stream2: 'http://c/2', stream3: 'http://c/3', stream4: 'http://c/4', recordings: '' }, { cookie: op }), { by: 'kim', action: 'installCamera', target: SHOWN }],
     ['a message', () => consoleCall(s, 'POST', '/messages', { to: 'all', title: '通知', content: '内容' }, { cookie: op }), { by: 'kim', action: 'sendMessage', target: 'all' }],
-    ['feedback handled', () => consoleCall(s, 'POST', '/feedback/handle', { id: '1', handled: '1', note: '好' }, { cookie: op }), { by: 'kim', action: 'handleFeedback', target: 'feedback 1' }],
-    ['sign-ins ended', () => consoleCall(s, 'POST', '/users/signOut', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'endSignIns', target: PHONE }],
+    ['feedback handled', () => consoleCall(s, 'POST', '/feedback/handle', { id: '1', handled: '1', note: '好' }, { cookie: op }), { by: 'kim', action: 'handleFeedback', target: '139****0501：门锁坏了' }],
+    ['sign-ins ended', () => consoleCall(s, 'POST', '/users/signOut', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'endSignIns', target: SHOWN }],
     ['a version set', () => consoleCall(s, 'POST', '/version', { version: '1.0.9' }, { cookie: op }), { by: 'kim', action: 'setVersion', target: null }],
     ['the version set from the shell', () => run(s.database.db, ['version', 'set', '1.1.0'], s.config), { by: 'shell', action: 'setVersion', target: null }],
-    ['a message from the shell', () => run(s.database.db, ['message', PHONE, '标题', '内容'], s.config), { by: 'shell', action: 'sendMessage', target: PHONE }],
-    ['sign-ins ended from the shell', () => run(s.database.db, ['signout', PHONE], s.config), { by: 'shell', action: 'endSignIns', target: PHONE }],
+    ['a message from the shell', () => run(s.database.db, ['message', PHONE, '标题', '内容'], s.config), { by: 'shell', action: 'sendMessage', target: SHOWN }],
+    ['sign-ins ended from the shell', () => run(s.database.db, ['signout', PHONE], s.config), { by: 'shell', action: 'endSignIns', target: SHOWN }],
     ['an operator added', () => run(s.database.db, ['operator', 'add', 'lee'], s.config), { by: 'shell', action: 'addOperator', target: 'lee' }],
     ['an operator reset', () => run(s.database.db, ['operator', 'reset', 'lee'], s.config), { by: 'shell', action: 'resetOperator', target: 'lee' }],
     ['an operator removed', () => run(s.database.db, ['operator', 'remove', 'lee'], s.config), { by: 'shell', action: 'removeOperator', target: 'lee' }],
@@ -320,7 +322,7 @@ describe.each(ENGINES)('two operators installing at once on %s', (engine) => {
     expect(replies.map(codeOf).sort()).toEqual([1000, 1006, 1006, 1006, 1006, 1006])
     const after = await audit()
     expect(after).toHaveLength(before + 1)
-    expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: CAROL })
+    expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: '139****0403' })
   })
 })
 

@@ -1,5 +1,5 @@
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
-import type { AuditAction } from '@tovali/contract/audit'
+import type { AuditAction, FieldChange } from '@tovali/contract/audit'
 import { newToken, sha256 } from '../auth/secrets.js'
 import { addMessages, allUserIds, type MessageText } from '../tips/repository.js'
 
@@ -162,19 +162,46 @@ export interface AuditEntry {
   /** Only a named action: each has the words the console shows it in. */
   action: AuditAction
   target?: string | null
+  /** What the target is called (a goods' name, a stage's title), kept as it was when acted on. */
+  subject?: string
   detail?: string
+  /** An edit's changed fields. */
+  changes?: readonly FieldChange[]
 }
 
 export async function audit(db: Db, now: number, entry: AuditEntry): Promise<void> {
-  await db.insertInto('audit_log').values({ at: now, actor: entry.actor, action: entry.action, target: entry.target ?? null, detail: entry.detail ?? '' }).execute()
+  const changes = entry.changes && entry.changes.length > 0 ? JSON.stringify(entry.changes) : ''
+  await db.insertInto('audit_log').values({ at: now, actor: entry.actor, action: entry.action, target: entry.target ?? null, subject: entry.subject ?? '', detail: entry.detail ?? '', changes }).execute()
 }
 
-export async function auditPage(db: Db, offset: number, limit: number) {
+/** The log's filters: one operator, one action, moments from `fromMs` up to (not including) `untilMs`. */
+export interface AuditQuery {
+  actor?: string
+  action?: string
+  fromMs?: number
+  untilMs?: number
+}
+
+export async function auditPage(db: Db, query: AuditQuery, offset: number, limit: number) {
+  const filtered = db.selectFrom('audit_log').where((eb) => {
+    const and = []
+    if (query.actor !== undefined) and.push(eb('actor', '=', query.actor))
+    if (query.action !== undefined) and.push(eb('action', '=', query.action))
+    if (query.fromMs !== undefined) and.push(eb('at', '>=', query.fromMs))
+    if (query.untilMs !== undefined) and.push(eb('at', '<', query.untilMs))
+    return eb.and(and)
+  })
   const [rows, total] = await Promise.all([
-    db.selectFrom('audit_log').select(['id', 'at', 'actor', 'action', 'target', 'detail']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
-    db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    filtered.select(['id', 'at', 'actor', 'action', 'target', 'subject', 'detail', 'changes']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
+    filtered.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(total.count) }
+}
+
+/** Everyone the log names as having acted, for its filter: read from the operator index, not the rows. */
+export async function auditActors(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('audit_log').select('actor').distinct().orderBy('actor').execute()
+  return rows.map((r) => r.actor)
 }
 
 // What the console reads across the service's features (the dashboard, the users, the waiting
