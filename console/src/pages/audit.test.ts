@@ -5,7 +5,7 @@ import { auditLine, createAudit } from './audit.ts'
 
 function auditPage() {
   const calls = {
-    audit: vi.fn(async (p: Paging) => ({ list: [] as AuditRow[], total: 45, pageNum: p.pageNum, pageSize: p.pageSize })),
+    audit: vi.fn(async (p: Paging) => ({ list: [] as AuditRow[], total: 45, pageNum: p.pageNum ?? 1, pageSize: p.pageSize ?? 20 })),
     auditActors: vi.fn(async () => ['ann', 'shell']),
   }
   const desk = fakeDesk(calls)
