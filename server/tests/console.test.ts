@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator, unnamedActions } from './console.js'
 import { run } from '../src/commands.js'
+import { SIGN_IN_LIMITS } from '../src/console/routes.js'
 
 // The console's powers, and that the app sees what an operator did at its next call.
 
@@ -90,11 +91,39 @@ describe.each(ENGINES)('console sign-in on %s', (engine) => {
     expect(JSON.stringify(rows)).not.toContain('secret guess')
   })
 
+  /** The wait an address owes after `failures` in the window. */
+  const wait = (failures: number) => (failures < SIGN_IN_LIMITS.clientFree ? 0 : SIGN_IN_LIMITS.clientDelayMs(failures))
+
+  it.each<[string, number, number, number]>([
+    // failures made, time since the latest, answer to the next try
+    ['four failures cost no wait', 4, 0, 1005],
+    ['after five the next try waits a second', 5, 999, 1014],
+    ['after five, a second later', 5, 1000, 1005],
+    ['after nine it waits 16 seconds', 9, 15_999, 1014],
+    ['after nine, 16 seconds later', 9, 16_000, 1005],
+    ['the wait stops growing at a minute', 12, 60_000, 1005],
+  ])('slows down one address guessing at many names: %s', async (_case, failures, waited, answer) => {
+    const from = { remoteAddress: `10.0.5.${failures}${waited % 7}` }
+    for (let i = 0; i < failures; i++) {
+      s.advance(wait(i))
+      expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `many${from.remoteAddress}-${i}`, password: 'x' }, from))).toBe(1005)
+    }
+    s.advance(waited)
+    expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'another', password: 'x' }, from))).toBe(answer)
+    // Refused while waiting, the try was not counted: not against the address, nor the name.
+    if (answer === 1014) expect(await s.database.db.selectFrom('console_attempts').select('id').where('name', '=', 'another').where('client', '=', from.remoteAddress).execute()).toEqual([])
+  })
+
   it('refuses an address after 20 failures over any names, and a success is not counted', async () => {
     await readyOperator(s, 'hal')
     const from = { remoteAddress: '10.0.1.1' }
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, from))).toBe(1000)
-    for (let i = 0; i < 20; i++) expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `guess${i % 4}`, password: 'x' }, from))).toBe(1005)
+    for (let i = 0; i < 20; i++) {
+      // Each waits out the address's delay.
+      s.advance(wait(i))
+      expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `guess${i % 4}`, password: 'x' }, from))).toBe(1005)
+    }
+    s.advance(60_000)
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, from))).toBe(1014)
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, { remoteAddress: '10.0.1.2' }))).toBe(1000)
   })

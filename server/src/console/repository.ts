@@ -84,6 +84,10 @@ export interface AttemptLimits {
   windowMs: number
   perName: number
   perClient: number
+  /** Failures an address may make in the window before each next attempt from it must wait. */
+  clientFree: number
+  /** How long an address waits after its latest failure, once it has made `failures` in the window. */
+  clientDelayMs: (failures: number) => number
 }
 
 /** Forgets the failed sign-ins counted against a name, so it may sign in at once; answers how many. */
@@ -114,6 +118,11 @@ export async function countAttempt(db: Db, engine: EngineName, name: string, cli
       trx.selectFrom('console_attempts').select((eb) => eb.fn.countAll<number>().as('count')).where(column, '=', value).where('at', '>', since).executeTakeFirstOrThrow()
     const [byName, byClient] = [Number((await count('name', name)).count), Number((await count('client', client)).count)]
     if (byName >= limits.perName || byClient >= limits.perClient) return undefined
+    if (byClient >= limits.clientFree) {
+      // One address guessing at many names is slowed down before it can lock them all out.
+      const latest = await trx.selectFrom('console_attempts').select((eb) => eb.fn.max('at').as('at')).where('client', '=', client).where('at', '>', since).executeTakeFirstOrThrow()
+      if (now - Number(latest.at) < limits.clientDelayMs(byClient)) return undefined
+    }
     const row = await trx.insertInto('console_attempts').values({ name, client, at: now }).returning('id').executeTakeFirstOrThrow()
     return { id: row.id, byName, byClient }
   })

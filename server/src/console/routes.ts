@@ -28,8 +28,18 @@ export const CONSOLE_PREFIX = '/console-api'
 
 export const isConsoleCall = (url: string) => url === CONSOLE_PREFIX || url.startsWith(`${CONSOLE_PREFIX}/`) || url.startsWith(`${CONSOLE_PREFIX}?`)
 
-/** Failed sign-ins allowed in a window, per name and per client address. */
-export const SIGN_IN_LIMITS: operators.AttemptLimits = { windowMs: 15 * 60 * 1000, perName: 5, perClient: 20 }
+/**
+ * Failed sign-ins allowed in a window, per name and per client address. Past 5 failures an address
+ * waits before each next try, 1 s and doubling to a minute: a typo or two costs nothing, while one
+ * address needs most of the window to lock out a few names (and is stopped at 20).
+ */
+export const SIGN_IN_LIMITS: operators.AttemptLimits = {
+  windowMs: 15 * 60 * 1000,
+  perName: 5,
+  perClient: 20,
+  clientFree: 5,
+  clientDelayMs: (failures) => Math.min(1000 * 2 ** (failures - 5), 60_000),
+}
 
 const signInBody = body({ name: text(64, 1), password: text(MAX_PASSWORD, 1) })
 // The new password's length is checked by passwordProblem, which counts characters, not UTF-16 units.
