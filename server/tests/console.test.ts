@@ -20,8 +20,8 @@ describe.each(ENGINES)('console sign-in on %s', (engine) => {
   it.each([
     ['11 characters', 'elevenchars', 1001, 'pa'],
     ['the one-time password again', null, 1001, 'pb'],
-    ['12 characters', 'twelve chars', 1000, 'pc'],
-    ['12 characters counted as characters, not code units', '🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑', 1000, 'pd'],
+    ['12 characters', 'q7Hk2mXp9Lw4', 1000, 'pc'],
+    ['12 characters counted as characters, not code units', '🔑🏠🔨🪟🛁🚪🧱🪜🔧🎨💡🛋', 1000, 'pd'],
     ['129 characters', 'x'.repeat(129), 1001, 'pe'],
   ])('a new password of %s is answered %s', async (_case, newPassword, expected, name) => {
     const once = await addOperator(s, name)
@@ -297,13 +297,13 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
     ['an operator added', () => run(s.database.db, ['operator', 'add', 'lee'], s.config), { by: 'shell', action: 'addOperator', target: 'lee' }],
     ['an operator reset', () => run(s.database.db, ['operator', 'reset', 'lee'], s.config), { by: 'shell', action: 'resetOperator', target: 'lee' }],
     ['an operator removed', () => run(s.database.db, ['operator', 'remove', 'lee'], s.config), { by: 'shell', action: 'removeOperator', target: 'lee' }],
-    ['a password changed', () => consoleCall(s, 'POST', '/password', { password: PASSWORD, newPassword: 'kim has a new one' }, { cookie: op }), { by: 'kim', action: 'changePassword', target: null }],
+    ['a password changed', () => consoleCall(s, 'POST', '/password', { password: PASSWORD, newPassword: 'a fresh phrase of mine' }, { cookie: op }), { by: 'kim', action: 'changePassword', target: null }],
     ['a sign-out', () => consoleCall(s, 'POST', '/signOut', {}, { cookie: op }), { by: 'kim', action: 'signOut', target: null }],
   ])('records %s once, newest first', async (_case, act, entry) => {
     const before = await entries()
     await act()
     if (entry.action === 'signOut') {
-      op = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'kim', password: 'kim has a new one' }))
+      op = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'kim', password: 'a fresh phrase of mine' }))
       const after = await entries()
       expect(after.list[1]).toMatchObject(entry)
       return

@@ -108,7 +108,7 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   scope.post('/password', { config: { console: 'password' }, schema: { body: passwordBody } }, async (request) => {
     const operator = operatorOf(request)
     const { password, newPassword } = request.body
-    const problem = passwordProblem(newPassword)
+    const problem = await passwordProblem(newPassword, operator.name)
     if (problem) throw refuse.badInput(problem)
     if (newPassword === password) throw refuse.badInput('新密码不能与原密码相同')
     const stored = await operators.passwordHashOf(deps.db, operator.id)
