@@ -225,3 +225,21 @@ export interface StageDetail extends Omit<StageForm, 'pictures'> {
   stage: number
   pictures: Picture[]
 }
+
+/** The dashboard's last 30 days, day by day (oldest first), and what waits longest for an operator. */
+export interface DashboardDays {
+  /** The days, YYYY-MM-DD in the service's time zone; every series has one number a day. */
+  days: string[]
+  newUsers: number[]
+  cameraApplications: number[]
+  camerasInstalled: number[]
+  messagesSent: number[]
+  /** Of the messages sent that day, how many have been read so far. */
+  messagesRead: number[]
+  feedbackSent: number[]
+  feedbackHandled: number[]
+  /** Applications waiting longest, oldest first. */
+  waitingLongest: { phone: string; since: string }[]
+  /** Unhandled feedback, oldest first. */
+  oldestFeedback: { id: number; phone: string; content: string; since: string }[]
+}

@@ -329,3 +329,50 @@ export async function userDetail(db: Db, userId: number, now: number, lately: nu
   ])
   return { user, property, camera, signIns, live, messages }
 }
+
+/** How many to list of what waits longest. */
+const WAITING_LISTED = 5
+
+/**
+ * What the dashboard's 30 days are made of, each read from a range of an index: the moments (ms) and
+ * local time texts of what happened since `sinceMs` (`sinceText` in local time), for the route to
+ * count day by day; and what has waited longest.
+ */
+export async function dashboardDays(db: Db, sinceMs: number, sinceText: string) {
+  const [users, applied, installed, sends, sent, handled, waiting, feedback] = await Promise.all([
+    db.selectFrom('users').select('created_at as at').where('created_at', '>=', sinceMs).execute(),
+    db.selectFrom('cameras').select('created_at as at').where('created_at', '>=', sinceText).where('demo', '=', 0).execute(),
+    db.selectFrom('cameras').select('installed_at as at').where('installed_at', '>=', sinceMs).where('demo', '=', 0).execute(),
+    db
+      .selectFrom('message_sends')
+      .select((eb) => [
+        'message_sends.at',
+        'message_sends.recipients',
+        eb.selectFrom('tips').select((t) => t.fn.countAll<number>().as('read')).whereRef('tips.send_id', '=', 'message_sends.id').where('tips.state', '=', 1).as('read'),
+      ])
+      .where('message_sends.at', '>=', sinceMs)
+      .execute(),
+    db.selectFrom('feedback').select('created_at as at').where('created_at', '>=', sinceText).execute(),
+    db.selectFrom('feedback').select('handled_at as at').where('handled_at', '>=', sinceMs).execute(),
+    db
+      .selectFrom('cameras')
+      .innerJoin('users', 'users.id', 'cameras.user_id')
+      .select(['users.phone', 'cameras.created_at'])
+      .where('cameras.stream1', 'is', null)
+      .where('cameras.demo', '=', 0)
+      .orderBy('cameras.id')
+      .limit(WAITING_LISTED)
+      .execute(),
+    db.selectFrom('feedback').select(['id', 'phone', 'content', 'created_at']).where('handled', '=', 0).orderBy('id').limit(WAITING_LISTED).execute(),
+  ])
+  return {
+    users: users.map((r) => Number(r.at)),
+    applied: applied.map((r) => r.at),
+    installed: installed.map((r) => Number(r.at)),
+    sends: sends.map((r) => ({ at: Number(r.at), recipients: Number(r.recipients), read: Number(r.read ?? 0) })),
+    sent: sent.map((r) => r.at),
+    handled: handled.map((r) => Number(r.at)),
+    waiting,
+    feedback,
+  }
+}

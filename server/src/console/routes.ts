@@ -8,6 +8,7 @@ import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } f
 import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
 import * as operators from './repository.js'
 import { dashboardRoutes } from './dashboard.js'
+import { dashboardDayRoutes } from './dashboard-days.js'
 import { cameraRoutes } from './desk.js'
 import { messageRoutes } from './messages.js'
 import { feedbackRoutes } from './feedback.js'
@@ -124,5 +125,5 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   scope.get('/me', async (request) => ok({ name: operatorOf(request).name }))
 
   // One function a resource, each in its own file (the cameras' in desk.ts).
-  for (const routes of [dashboardRoutes, cameraRoutes, messageRoutes, feedbackRoutes, userRoutes, versionRoutes, auditRoutes, categoryRoutes, goodsRoutes, workerRoutes, galleryRoutes, advertRoutes, stageRoutes, pictureRoutes]) routes(scope, deps)
+  for (const routes of [dashboardRoutes, dashboardDayRoutes, cameraRoutes, messageRoutes, feedbackRoutes, userRoutes, versionRoutes, auditRoutes, categoryRoutes, goodsRoutes, workerRoutes, galleryRoutes, advertRoutes, stageRoutes, pictureRoutes]) routes(scope, deps)
 }
