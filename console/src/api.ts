@@ -1,4 +1,4 @@
-import type { Page, Paging, Dashboard, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, PushAddress, RecordedCamera, UserDetail, AuditRow, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
+import type { Page, Paging, Dashboard, DashboardDays, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, PushAddress, RecordedCamera, UserDetail, AuditRow, AuditFilter, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
 import { consoleAddress, type Call, type Upload } from './client.ts'
 
 // One operation per call of the service's console, in the records the contract names.
@@ -9,6 +9,7 @@ export const apiOver = (call: Call, upload: Upload) => ({
   changePassword: (password: string, newPassword: string) => call<null>('POST', 'password', { password, newPassword }),
   me: () => call<{ name: string }>('GET', 'me'),
   dashboard: () => call<Dashboard>('GET', 'dashboard'),
+  dashboardDays: () => call<DashboardDays>('GET', 'dashboard/days'),
   waitingCameras: (p: Paging) => call<Page<WaitingCamera>>('GET', 'cameras/waiting', p),
   cameraOf: (phone: string) => call<CameraView | null>('GET', 'cameras/of', { phone }),
   installDemo: (phone: string) => call<null>('POST', 'cameras/installDemo', { phone }),
@@ -29,7 +30,8 @@ export const apiOver = (call: Call, upload: Upload) => ({
   version: () => call<{ current: string; configured: string }>('GET', 'version'),
   setVersion: (version: string) => call<{ current: string }>('POST', 'version', { version }),
   versionHistory: (p: Paging) => call<Page<VersionRow>>('GET', 'version/history', p),
-  audit: (p: Paging) => call<Page<AuditRow>>('GET', 'audit', p),
+  audit: (p: Paging & AuditFilter) => call<Page<AuditRow>>('GET', 'audit', p),
+  auditActors: () => call<string[]>('GET', 'audit/actors'),
   upload: (use: PictureUse, file: Blob) => upload(use, file),
   categories: () => call<Category[]>('GET', 'categories'),
   saveCategory: (name: string, id?: number) => call<{ id: number }>('POST', 'categories/save', { id, name }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AUDIT_ACTIONS, AUDIT_LABELS, actionLabel, actorLabel, detailLabel, endedDetail, signInDetail } from './audit.js'
+import { AUDIT_ACTIONS, AUDIT_LABELS, actionLabel, actorLabel, detailLabel, endedDetail, phonesMasked, signInDetail } from './audit.js'
 
 describe('the audit log in words', () => {
   it.each([
@@ -30,5 +30,17 @@ describe('the audit log in words', () => {
     ['from here to there', 'from here to there'],
   ])('detail %s reads %s', (detail, label) => {
     expect(detailLabel(detail)).toBe(label)
+  })
+})
+
+describe('phones in the log', () => {
+  it.each([
+    ['13356785670', '133****5670'],
+    ['13356785670：漏水了', '133****5670：漏水了'],
+    ['all', 'all'],
+    ['订单 213356785670', '订单 213356785670'],
+    ['12345678901', '12345678901'],
+  ])('%s reads %s', (text, shown) => {
+    expect(phonesMasked(text)).toBe(shown)
   })
 })

@@ -1,3 +1,5 @@
+import { isPhone } from './phone.js'
+
 // What the audit log records, by name (stable, searchable) and in the operators' words. The service
 // can write only a named action, and every name has its words, so the log reads whole in the console.
 
@@ -78,4 +80,27 @@ export function detailLabel(detail: string): string {
   const ended = /^(\d+) ended$/.exec(detail)
   if (ended) return `结束 ${ended[1]} 处登录`
   return detail
+}
+
+/** One field an edit changed, in the operator's words: the field's label, and its text before and after. */
+export interface FieldChange {
+  field: string
+  before: string
+  after: string
+}
+
+/** A user's phone as the log shows it (133****5670): enough to tell users apart, not to call them. */
+export function maskedPhone(text: string): string {
+  return isPhone(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
+/** Every user's phone in a text masked, the rest as it is. */
+export function phonesMasked(text: string): string {
+  return text.replace(/(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g, maskedPhone)
+}
+
+/** A change as one line: "价格：12.00 → 15.00"; an empty side reads as "（空）". */
+export function changeLabel(change: FieldChange): string {
+  const side = (text: string) => (text === '' ? '（空）' : text)
+  return `${change.field}：${side(change.before)} → ${side(change.after)}`
 }

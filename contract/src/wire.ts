@@ -1,3 +1,5 @@
+import type { FieldChange } from './audit.js'
+
 // The records the service sends and takes, as both sides type them: the console's calls under
 // /console-api/ and the house the app keeps. The service declares its replies with these types, so
 // a field renamed on one side fails the other's type check.
@@ -108,8 +110,18 @@ export interface AuditRow {
   at: string
   by: string
   action: string
+  /** What was acted on, by its name (goods, worker, stage; a user's phone masked). */
   target: string | null
   detail: string | null
+  /** What an edit changed, field by field. */
+  changes: FieldChange[]
+}
+/** The audit log's filters: an operator, an action, a range of days (the service's dates, both included). */
+export interface AuditFilter {
+  by?: string
+  action?: string
+  from?: string
+  to?: string
 }
 export interface VersionRow {
   at: string
@@ -233,4 +245,22 @@ export interface StageForm {
 export interface StageDetail extends Omit<StageForm, 'pictures'> {
   stage: number
   pictures: Picture[]
+}
+
+/** The dashboard's last 30 days, day by day (oldest first), and what waits longest for an operator. */
+export interface DashboardDays {
+  /** The days, YYYY-MM-DD in the service's time zone; every series has one number a day. */
+  days: string[]
+  newUsers: number[]
+  cameraApplications: number[]
+  camerasInstalled: number[]
+  messagesSent: number[]
+  /** Of the messages sent that day, how many have been read so far. */
+  messagesRead: number[]
+  feedbackSent: number[]
+  feedbackHandled: number[]
+  /** Applications waiting longest, oldest first. */
+  waitingLongest: { phone: string; since: string }[]
+  /** Unhandled feedback, oldest first. */
+  oldestFeedback: { id: number; phone: string; content: string; since: string }[]
 }

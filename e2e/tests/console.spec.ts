@@ -27,6 +27,13 @@ test('a new operator signs in with the one-time password, changes it, and sees t
   await expect(page.getByText('新密码至少 12 个字符')).toBeVisible()
   await expect(page.getByRole('button', { name: '修改密码' })).toBeDisabled()
   await shot(page, 'console-password-too-short')
+  // Long enough but among the commonest: the service refuses it, and the page stays.
+  await page.getByLabel('新密码', { exact: true }).fill('password1234')
+  await page.getByLabel('再次输入新密码').fill('password1234')
+  await page.getByRole('button', { name: '修改密码' }).click()
+  await expect(page.getByText('密码太常见或太容易猜到，请换一个更长、更少见的密码')).toBeVisible()
+  await expect(page).toHaveURL(/\/console\/password$/)
+  await shot(page, 'console-password-common')
   const fresh = 'a desk password of mine'
   await page.getByLabel('新密码', { exact: true }).fill(fresh)
   await page.getByLabel('再次输入新密码').fill(fresh)

@@ -108,7 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     engine: options.database.engine,
     config,
     now: options.now ?? Date.now,
-    sms: options.sms ?? createSmsSender(config.sms, app.log),
+    sms: options.sms ?? createSmsSender(config.sms, fetch, options.logStream ? (line) => void options.logStream!.write(`${line}\n`) : undefined),
     uploads,
     catalogue: createCatalogueStore(config.uploadDir, pictureTurns),
     // Only SQLite can tell cheaply that another process ended sign-ins; PostgreSQL, shared by

@@ -17,7 +17,9 @@ async function main() {
       if (stopping) service.app.server.closeIdleConnections()
     })
   })
-  console.log(`Tovali is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (${service.database.engine})`)
+  const base = address.replace('0.0.0.0', '127.0.0.1')
+  console.log(`Tovali is running at ${base}/ (${service.database.engine})`)
+  if (service.config.consoleDir !== null) console.log(`The operator console is at ${base}/console/`)
   const ingest = service.app.ingest
   console.log(ingest.state.on ? `Site cameras push to ${ingest.pushBase}/<stream>?key=<key> (recordings in ${ingest.settings.recordingsDir})` : `Site camera ingest is off: ${ingest.state.why}`)
 

@@ -169,7 +169,7 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
 })
 
 describe('the console SMS sender', () => {
-  it('writes the code in exactly one log line', async () => {
+  it('prints the code as one plain line of its own, in no JSON log entry', async () => {
     const lines: string[] = []
     const stream = new Writable({ write(chunk, _enc, done) { lines.push(...String(chunk).split('\n').filter(Boolean)); done() } })
     const s = await openService('sqlite')
@@ -179,7 +179,7 @@ describe('the console SMS sender', () => {
     const line = lines.find((l) => l.includes(`SMS code for ${phone}`))!
     const sent = /SMS code for \d+: (\d{6})/.exec(line)![1]!
     await app.inject({ method: 'POST', url: '/api/checkAuthCode', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${phone}&authcode=${sent}` })
-    expect(lines.filter((l) => l.includes(sent))).toHaveLength(1)
+    expect(lines.filter((l) => l.includes(sent))).toEqual([`SMS code for ${phone}: ${sent}`])
     await app.close()
     await s.close()
   })

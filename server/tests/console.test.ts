@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator, unnamedActions } from './console.js'
 import { run } from '../src/commands.js'
+import { SIGN_IN_LIMITS } from '../src/console/routes.js'
 
 // The console's powers, and that the app sees what an operator did at its next call.
 
@@ -19,8 +20,8 @@ describe.each(ENGINES)('console sign-in on %s', (engine) => {
   it.each([
     ['11 characters', 'elevenchars', 1001, 'pa'],
     ['the one-time password again', null, 1001, 'pb'],
-    ['12 characters', 'twelve chars', 1000, 'pc'],
-    ['12 characters counted as characters, not code units', '🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑🔑', 1000, 'pd'],
+    ['12 characters', 'q7Hk2mXp9Lw4', 1000, 'pc'],
+    ['12 characters counted as characters, not code units', '🔑🏠🔨🪟🛁🚪🧱🪜🔧🎨💡🛋', 1000, 'pd'],
     ['129 characters', 'x'.repeat(129), 1001, 'pe'],
   ])('a new password of %s is answered %s', async (_case, newPassword, expected, name) => {
     const once = await addOperator(s, name)
@@ -90,11 +91,39 @@ describe.each(ENGINES)('console sign-in on %s', (engine) => {
     expect(JSON.stringify(rows)).not.toContain('secret guess')
   })
 
+  /** The wait an address owes after `failures` in the window. */
+  const wait = (failures: number) => (failures < SIGN_IN_LIMITS.clientFree ? 0 : SIGN_IN_LIMITS.clientDelayMs(failures))
+
+  it.each<[string, number, number, number]>([
+    // failures made, time since the latest, answer to the next try
+    ['four failures cost no wait', 4, 0, 1005],
+    ['after five the next try waits a second', 5, 999, 1014],
+    ['after five, a second later', 5, 1000, 1005],
+    ['after nine it waits 16 seconds', 9, 15_999, 1014],
+    ['after nine, 16 seconds later', 9, 16_000, 1005],
+    ['the wait stops growing at a minute', 12, 60_000, 1005],
+  ])('slows down one address guessing at many names: %s', async (_case, failures, waited, answer) => {
+    const from = { remoteAddress: `10.0.5.${failures}${waited % 7}` }
+    for (let i = 0; i < failures; i++) {
+      s.advance(wait(i))
+      expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `many${from.remoteAddress}-${i}`, password: 'x' }, from))).toBe(1005)
+    }
+    s.advance(waited)
+    expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'another', password: 'x' }, from))).toBe(answer)
+    // Refused while waiting, the try was not counted: not against the address, nor the name.
+    if (answer === 1014) expect(await s.database.db.selectFrom('console_attempts').select('id').where('name', '=', 'another').where('client', '=', from.remoteAddress).execute()).toEqual([])
+  })
+
   it('refuses an address after 20 failures over any names, and a success is not counted', async () => {
     await readyOperator(s, 'hal')
     const from = { remoteAddress: '10.0.1.1' }
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, from))).toBe(1000)
-    for (let i = 0; i < 20; i++) expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `guess${i % 4}`, password: 'x' }, from))).toBe(1005)
+    for (let i = 0; i < 20; i++) {
+      // Each waits out the address's delay.
+      s.advance(wait(i))
+      expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: `guess${i % 4}`, password: 'x' }, from))).toBe(1005)
+    }
+    s.advance(60_000)
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, from))).toBe(1014)
     expect(codeOf(await consoleCall(s, 'POST', '/signIn', { name: 'hal', password: PASSWORD }, { remoteAddress: '10.0.1.2' }))).toBe(1000)
   })
@@ -240,6 +269,8 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
   let s: TestService
   let op: string
   const PHONE = '13900000501'
+  // The log names a user by the phone masked.
+  const SHOWN = '139****0501'
   beforeAll(async () => {
     s = await openService(engine, { DEMO_CAMERA: 'off' })
     const token = await s.signIn(PHONE)
@@ -253,26 +284,26 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
 
   it.each<[string, () => Promise<unknown>, { by: string; action: string; target: string | null }]>([
     ['a console sign-in', () => consoleCall(s, 'POST', '/signIn', { name: 'kim', password: PASSWORD }), { by: 'kim', action: 'signIn', target: null }],
-    ['a demo camera installed', () => consoleCall(s, 'POST', '/cameras/installDemo', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'installDemoCamera', target: PHONE }],
-    ['a camera withdrawn', () => consoleCall(s, 'POST', '/cameras/withdraw', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'withdrawCamera', target: PHONE }],
-    ['a camera installed', () => consoleCall(s, 'POST', '/cameras/install', { phone: PHONE, stream1: 'http://c/1', stream2: 'http://c/2', stream3: 'http://c/3', stream4: 'http://c/4', recordings: '' }, { cookie: op }), { by: 'kim', action: 'installCamera', target: PHONE }],
+    ['a demo camera installed', () => consoleCall(s, 'POST', '/cameras/installDemo', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'installDemoCamera', target: SHOWN }],
+    ['a camera withdrawn', () => consoleCall(s, 'POST', '/cameras/withdraw', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'withdrawCamera', target: SHOWN }],
+    ['a camera installed', () => consoleCall(s, 'POST', '/cameras/install', { phone: PHONE, stream1: 'http://c/1', stream2: 'http://c/2', stream3: 'http://c/3', stream4: 'http://c/4', recordings: '' }, { cookie: op }), { by: 'kim', action: 'installCamera', target: SHOWN }],
     ['a message', () => consoleCall(s, 'POST', '/messages', { to: 'all', title: '通知', content: '内容' }, { cookie: op }), { by: 'kim', action: 'sendMessage', target: 'all' }],
-    ['feedback handled', () => consoleCall(s, 'POST', '/feedback/handle', { id: '1', handled: '1', note: '好' }, { cookie: op }), { by: 'kim', action: 'handleFeedback', target: 'feedback 1' }],
-    ['sign-ins ended', () => consoleCall(s, 'POST', '/users/signOut', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'endSignIns', target: PHONE }],
+    ['feedback handled', () => consoleCall(s, 'POST', '/feedback/handle', { id: '1', handled: '1', note: '好' }, { cookie: op }), { by: 'kim', action: 'handleFeedback', target: '139****0501：门锁坏了' }],
+    ['sign-ins ended', () => consoleCall(s, 'POST', '/users/signOut', { phone: PHONE }, { cookie: op }), { by: 'kim', action: 'endSignIns', target: SHOWN }],
     ['a version set', () => consoleCall(s, 'POST', '/version', { version: '1.0.9' }, { cookie: op }), { by: 'kim', action: 'setVersion', target: null }],
     ['the version set from the shell', () => run(s.database.db, ['version', 'set', '1.1.0'], s.config), { by: 'shell', action: 'setVersion', target: null }],
-    ['a message from the shell', () => run(s.database.db, ['message', PHONE, '标题', '内容'], s.config), { by: 'shell', action: 'sendMessage', target: PHONE }],
-    ['sign-ins ended from the shell', () => run(s.database.db, ['signout', PHONE], s.config), { by: 'shell', action: 'endSignIns', target: PHONE }],
+    ['a message from the shell', () => run(s.database.db, ['message', PHONE, '标题', '内容'], s.config), { by: 'shell', action: 'sendMessage', target: SHOWN }],
+    ['sign-ins ended from the shell', () => run(s.database.db, ['signout', PHONE], s.config), { by: 'shell', action: 'endSignIns', target: SHOWN }],
     ['an operator added', () => run(s.database.db, ['operator', 'add', 'lee'], s.config), { by: 'shell', action: 'addOperator', target: 'lee' }],
     ['an operator reset', () => run(s.database.db, ['operator', 'reset', 'lee'], s.config), { by: 'shell', action: 'resetOperator', target: 'lee' }],
     ['an operator removed', () => run(s.database.db, ['operator', 'remove', 'lee'], s.config), { by: 'shell', action: 'removeOperator', target: 'lee' }],
-    ['a password changed', () => consoleCall(s, 'POST', '/password', { password: PASSWORD, newPassword: 'kim has a new one' }, { cookie: op }), { by: 'kim', action: 'changePassword', target: null }],
+    ['a password changed', () => consoleCall(s, 'POST', '/password', { password: PASSWORD, newPassword: 'a fresh phrase of mine' }, { cookie: op }), { by: 'kim', action: 'changePassword', target: null }],
     ['a sign-out', () => consoleCall(s, 'POST', '/signOut', {}, { cookie: op }), { by: 'kim', action: 'signOut', target: null }],
   ])('records %s once, newest first', async (_case, act, entry) => {
     const before = await entries()
     await act()
     if (entry.action === 'signOut') {
-      op = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'kim', password: 'kim has a new one' }))
+      op = cookieOf(await consoleCall(s, 'POST', '/signIn', { name: 'kim', password: 'a fresh phrase of mine' }))
       const after = await entries()
       expect(after.list[1]).toMatchObject(entry)
       return
@@ -320,7 +351,7 @@ describe.each(ENGINES)('two operators installing at once on %s', (engine) => {
     expect(replies.map(codeOf).sort()).toEqual([1000, 1006, 1006, 1006, 1006, 1006])
     const after = await audit()
     expect(after).toHaveLength(before + 1)
-    expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: CAROL })
+    expect(after[0]).toMatchObject({ action: 'installDemoCamera', target: '139****0403' })
   })
 })
 

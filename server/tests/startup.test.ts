@@ -95,7 +95,7 @@ describe('a signal while a request is under way', () => {
   it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])('%s: the request is answered, then the service exits 0', async (signal) => {
     const data = mkdtempSync(join(tmpdir(), 'tovali-stop-'))
     const service = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, APP_DIR: data, DATA_DIR: data, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', KEEP_ALIVE_SECONDS: '600' },
+      env: { ...process.env, APP_DIR: data, CONSOLE_DIR: data, DATA_DIR: data, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', KEEP_ALIVE_SECONDS: '600' },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     onTestFinished(() => void service.kill('SIGKILL'))
@@ -115,6 +115,8 @@ describe('a signal while a request is under way', () => {
       })
     service.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
     const port = Number((await seen(/Tovali is running at http:\/\/127\.0\.0\.1:(\d+)/))[1])
+    // The start says where the console is, the line after.
+    await seen(new RegExp(`The operator console is at http://127\\.0\\.0\\.1:${port}/console/\n`))
 
     // Headers and half the body: the request has started and cannot be answered yet.
     const body = '{"reason":"leaving"}'

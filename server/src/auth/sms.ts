@@ -1,18 +1,21 @@
-import type { FastifyBaseLogger } from 'fastify'
 import type { SmsSetting } from '../config.js'
 
-// Who delivers sign-in codes. The console sender is for development and tests: it writes the one
-// log line that carries the code. The code appears in no other log line.
+// Who delivers sign-in codes. The console sender is for development and tests: it prints the code as
+// a plain line of its own beside the JSON log ("SMS code for 13312345670: 123456"), easy to spot and
+// to read by a script. The code appears in no log line.
 
 export interface SmsSender {
   send(phone: string, code: string): Promise<void>
 }
 
-export function createSmsSender(setting: SmsSetting, log: FastifyBaseLogger, fetchImpl: typeof fetch = fetch): SmsSender {
+/** Where the console sender prints its line: the service's standard output. */
+const printed = (line: string) => void process.stdout.write(`${line}\n`)
+
+export function createSmsSender(setting: SmsSetting, fetchImpl: typeof fetch = fetch, print: (line: string) => void = printed): SmsSender {
   if (setting.kind === 'console') {
     return {
       async send(phone, code) {
-        log.info(`SMS code for ${phone}: ${code}`)
+        print(`SMS code for ${phone}: ${code}`)
       },
     }
   }

@@ -6,6 +6,7 @@ import { ok, refuse } from '../http/reply.js'
 import { body } from '../shared/fields.js'
 import * as content from '../content/repository.js'
 import { auditor } from './audited.js'
+import { changesOf } from './changes.js'
 import { ids, key, keyOf } from './fields.js'
 import { pictureChecker, picturePath } from './pictures.js'
 
@@ -23,8 +24,9 @@ export function advertRoutes(scope: Api, deps: Deps): void {
     const advertId = keyOf(request.body.id)
     await checked([path])
     const saved = await audited(async (trx) => {
+      const was = advertId === undefined ? undefined : await content.advertRecord(trx, advertId)
       const done = await content.saveAdvert(trx, deps.engine, title, path, advertId)
-      return done === undefined ? refuse.notFound('广告不存在') : { result: { id: done }, entry: { action: advertId === undefined ? 'addAdvert' : 'saveAdvert', target: `advert ${done}`, detail: title } }
+      return done === undefined ? refuse.notFound('广告不存在') : { result: { id: done }, entry: { action: advertId === undefined ? 'addAdvert' : 'saveAdvert', target: `advert ${done}`, subject: title, changes: was === undefined ? [] : changesOf([[RULES.advert.title.label, was.title, title], ['图片', [was.url], [path]]]) } }
     }, operatorOf(request).name)
     return ok(saved)
   })
@@ -39,7 +41,7 @@ export function advertRoutes(scope: Api, deps: Deps): void {
     const advertId = Number(request.body.id)
     await audited(async (trx) => {
       const title = await content.removeAdvert(trx, advertId)
-      return title === undefined ? refuse.notFound('广告不存在') : { result: null, entry: { action: 'removeAdvert', target: `advert ${advertId}`, detail: title } }
+      return title === undefined ? refuse.notFound('广告不存在') : { result: null, entry: { action: 'removeAdvert', target: `advert ${advertId}`, subject: title } }
     }, operatorOf(request).name)
     return ok()
   })

@@ -26,7 +26,14 @@ export function feedbackRoutes(scope: Api, deps: Deps): void {
     const feedbackId = Number(request.body.id)
     const actor = operatorOf(request).name
     await audited(
-      async (trx) => ((await markHandled(trx, feedbackId, handled === '1', note, actor, deps.now())) ? { result: null, entry: { action: handled === '1' ? 'handleFeedback' : 'reopenFeedback', target: `feedback ${feedbackId}`, detail: note } } : refuse.notFound('反馈不存在')),
+      async (trx) => {
+        const sent = await markHandled(trx, feedbackId, handled === '1', note, actor, deps.now())
+        if (!sent) return refuse.notFound('反馈不存在')
+        // Named by its sender and its first words: "133****5670：漏水了…".
+        const words = [...sent.content]
+        const subject = `${sent.phone}：${words.slice(0, 20).join('')}${words.length > 20 ? '…' : ''}`
+        return { result: null, entry: { action: handled === '1' ? 'handleFeedback' : 'reopenFeedback', target: `feedback ${feedbackId}`, subject, detail: note } }
+      },
       actor,
     )
     return ok()

@@ -48,8 +48,10 @@ export function galleryRoutes(scope: Api, deps: Deps): void {
   scope.post('/gallery/remove', { schema: { body: body({ ids: ids(100, 1) }) } }, async (request) => {
     const order = request.body.ids.map(Number)
     const removed = await audited(async (trx) => {
-      const count = await gallery.removePictures(trx, order)
-      return count === 0 ? refuse.notFound('图片不存在') : { result: count, entry: { action: 'removeGallery', detail: order.join(',') } }
+      const removed = await gallery.removePictures(trx, order)
+      if (removed.length === 0) return refuse.notFound('图片不存在')
+      const places = [...new Set(removed.map((p) => `${p.style}/${p.space}`))]
+      return { result: removed.length, entry: { action: 'removeGallery', target: places.join(' '), subject: `${places.join('、')} ${removed.length} 张` } }
     }, operatorOf(request).name)
     return ok({ removed })
   })

@@ -6,6 +6,7 @@ import { ok, refuse } from '../http/reply.js'
 import { body, id } from '../shared/fields.js'
 import * as mall from '../mall/repository.js'
 import { auditor } from './audited.js'
+import { changesOf } from './changes.js'
 import { hiddenOf, key, keyOf, listQuery, pageOf, windowOf, yes } from './fields.js'
 import { pictureChecker, picturePath, picturePaths, shownPicture } from './pictures.js'
 
@@ -67,10 +68,22 @@ export function goodsRoutes(scope: Api, deps: Deps): void {
     await checked([...values.pictures, values.detailPicture])
     const priced = { ...values, categoryId: Number(values.categoryId), price: Number(values.price).toFixed(2) }
     const saved = await audited(async (trx) => {
+      const was = goodsId === undefined ? undefined : await mall.goodsRecord(trx, goodsId)
       const outcome = await mall.saveGoods(trx, deps.engine, priced, goodsId)
       if (outcome === 'noCategory') return refuse.badInput('分类不存在')
       if (outcome === 'none') return refuse.notFound('商品不存在')
-      return { result: outcome, entry: { action: goodsId === undefined ? 'addGoods' : 'saveGoods', target: `goods ${outcome.id}`, detail: values.name } }
+      const changes = was === undefined ? [] : changesOf([
+        [goods.name.label, was.goods_name, priced.name],
+        ['分类', await mall.categoryName(trx, was.category_id), await mall.categoryName(trx, priced.categoryId)],
+        [goods.price.label, was.price, priced.price],
+        [goods.unit.label, was.unit, priced.unit ?? was.unit],
+        [goods.detail.label, was.detail, priced.detail],
+        [goods.supplierName.label, was.supplier_name, priced.supplierName],
+        [goods.supplierPhone.label, was.supplier_phone, priced.supplierPhone],
+        ['商品图片', [was.img1, was.img2, was.img3].filter((p) => p !== ''), priced.pictures],
+        ['详情图片', was.detail_img === '' ? [] : [was.detail_img], priced.detailPicture === '' ? [] : [priced.detailPicture]],
+      ])
+      return { result: outcome, entry: { action: goodsId === undefined ? 'addGoods' : 'saveGoods', target: `goods ${outcome.id}`, subject: priced.name, changes } }
     }, operatorOf(request).name)
     deps.changes.changed('goods')
     return ok(saved)
@@ -81,7 +94,7 @@ export function goodsRoutes(scope: Api, deps: Deps): void {
     const { hidden } = request.body
     await audited(async (trx) => {
       const name = await mall.hideGoods(trx, goodsId, hidden)
-      return name === undefined ? refuse.notFound('商品不存在') : { result: null, entry: { action: hidden ? 'hideGoods' : 'showGoods', target: `goods ${goodsId}`, detail: name } }
+      return name === undefined ? refuse.notFound('商品不存在') : { result: null, entry: { action: hidden ? 'hideGoods' : 'showGoods', target: `goods ${goodsId}`, subject: name } }
     }, operatorOf(request).name)
     deps.changes.changed('goods')
     return ok()

@@ -1,4 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { ZxcvbnFactory } from '@zxcvbn-ts/core'
+import * as common from '@zxcvbn-ts/language-common'
+import * as en from '@zxcvbn-ts/language-en'
 
 // Operators' passwords, hashed with scrypt under a random salt. The parameters are kept in the
 // stored text, so raising them later leaves the passwords hashed before still readable.
@@ -45,9 +48,27 @@ export function oneTimePassword(): string {
   return Array.from({ length: 20 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 }
 
-/** Why a new password is refused, or undefined when it is good. */
-export function passwordProblem(password: string): string | undefined {
+/**
+ * The strength a new password must reach on zxcvbn's scale of 0 to 4: 4 is about 10^10 guesses and
+ * more. The estimate knows the passwords most often leaked (pinyin ones like "woaini" among them),
+ * keyboard runs, repeats, sequences and dates, and is given the operator's name and the service's.
+ */
+const STRONG = 4
+
+// The dictionaries are large: read once, on the first password weighed.
+let estimator: ZxcvbnFactory | undefined
+const strength = () =>
+  (estimator ??= new ZxcvbnFactory({ dictionary: { ...common.dictionary, ...en.dictionary }, graphs: common.adjacencyGraphs, translations: en.translations }))
+
+/** Names this short are found inside too many passwords to refuse each one that holds them. */
+const NAME_INSIDE = 3
+
+/** Why `name`'s new password is refused, or undefined when it is good. */
+export async function passwordProblem(password: string, name: string): Promise<string | undefined> {
   if ([...password].length < MIN_PASSWORD) return `密码至少 ${MIN_PASSWORD} 个字符`
   if (password.length > MAX_PASSWORD) return `密码最多 ${MAX_PASSWORD} 个字符`
+  if ([...name].length >= NAME_INSIDE && password.toLowerCase().includes(name.toLowerCase())) return '密码不能包含用户名'
+  const { score } = await strength().checkAsync(password, [name, 'tovali'])
+  if (score < STRONG) return '密码太常见或太容易猜到，请换一个更长、更少见的密码'
   return undefined
 }

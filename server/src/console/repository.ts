@@ -1,5 +1,5 @@
 import { holdKey, type Db, type EngineName } from '../db/engine.js'
-import type { AuditAction } from '@tovali/contract/audit'
+import type { AuditAction, FieldChange } from '@tovali/contract/audit'
 import { newToken, sha256 } from '../auth/secrets.js'
 import { addMessages, allUserIds, type MessageText } from '../tips/repository.js'
 
@@ -84,6 +84,10 @@ export interface AttemptLimits {
   windowMs: number
   perName: number
   perClient: number
+  /** Failures an address may make in the window before each next attempt from it must wait. */
+  clientFree: number
+  /** How long an address waits after its latest failure, once it has made `failures` in the window. */
+  clientDelayMs: (failures: number) => number
 }
 
 /** Forgets the failed sign-ins counted against a name, so it may sign in at once; answers how many. */
@@ -114,6 +118,11 @@ export async function countAttempt(db: Db, engine: EngineName, name: string, cli
       trx.selectFrom('console_attempts').select((eb) => eb.fn.countAll<number>().as('count')).where(column, '=', value).where('at', '>', since).executeTakeFirstOrThrow()
     const [byName, byClient] = [Number((await count('name', name)).count), Number((await count('client', client)).count)]
     if (byName >= limits.perName || byClient >= limits.perClient) return undefined
+    if (byClient >= limits.clientFree) {
+      // One address guessing at many names is slowed down before it can lock them all out.
+      const latest = await trx.selectFrom('console_attempts').select((eb) => eb.fn.max('at').as('at')).where('client', '=', client).where('at', '>', since).executeTakeFirstOrThrow()
+      if (now - Number(latest.at) < limits.clientDelayMs(byClient)) return undefined
+    }
     const row = await trx.insertInto('console_attempts').values({ name, client, at: now }).returning('id').executeTakeFirstOrThrow()
     return { id: row.id, byName, byClient }
   })
@@ -162,19 +171,46 @@ export interface AuditEntry {
   /** Only a named action: each has the words the console shows it in. */
   action: AuditAction
   target?: string | null
+  /** What the target is called (a goods' name, a stage's title), kept as it was when acted on. */
+  subject?: string
   detail?: string
+  /** An edit's changed fields. */
+  changes?: readonly FieldChange[]
 }
 
 export async function audit(db: Db, now: number, entry: AuditEntry): Promise<void> {
-  await db.insertInto('audit_log').values({ at: now, actor: entry.actor, action: entry.action, target: entry.target ?? null, detail: entry.detail ?? '' }).execute()
+  const changes = entry.changes && entry.changes.length > 0 ? JSON.stringify(entry.changes) : ''
+  await db.insertInto('audit_log').values({ at: now, actor: entry.actor, action: entry.action, target: entry.target ?? null, subject: entry.subject ?? '', detail: entry.detail ?? '', changes }).execute()
 }
 
-export async function auditPage(db: Db, offset: number, limit: number) {
+/** The log's filters: one operator, one action, moments from `fromMs` up to (not including) `untilMs`. */
+export interface AuditQuery {
+  actor?: string
+  action?: string
+  fromMs?: number
+  untilMs?: number
+}
+
+export async function auditPage(db: Db, query: AuditQuery, offset: number, limit: number) {
+  const filtered = db.selectFrom('audit_log').where((eb) => {
+    const and = []
+    if (query.actor !== undefined) and.push(eb('actor', '=', query.actor))
+    if (query.action !== undefined) and.push(eb('action', '=', query.action))
+    if (query.fromMs !== undefined) and.push(eb('at', '>=', query.fromMs))
+    if (query.untilMs !== undefined) and.push(eb('at', '<', query.untilMs))
+    return eb.and(and)
+  })
   const [rows, total] = await Promise.all([
-    db.selectFrom('audit_log').select(['id', 'at', 'actor', 'action', 'target', 'detail']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
-    db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    filtered.select(['id', 'at', 'actor', 'action', 'target', 'subject', 'detail', 'changes']).orderBy('id', 'desc').offset(offset).limit(limit).execute(),
+    filtered.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(total.count) }
+}
+
+/** Everyone the log names as having acted, for its filter: read from the operator index, not the rows. */
+export async function auditActors(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('audit_log').select('actor').distinct().orderBy('actor').execute()
+  return rows.map((r) => r.actor)
 }
 
 // What the console reads across the service's features (the dashboard, the users, the waiting
@@ -292,4 +328,51 @@ export async function userDetail(db: Db, userId: number, now: number, lately: nu
     db.selectFrom('tips').select(['id', 'title', 'created_at', 'state', 'send_id']).where('user_id', '=', userId).orderBy('seq', 'desc').limit(lately).execute(),
   ])
   return { user, property, camera, signIns, live, messages }
+}
+
+/** How many to list of what waits longest. */
+const WAITING_LISTED = 5
+
+/**
+ * What the dashboard's 30 days are made of, each read from a range of an index: the moments (ms) and
+ * local time texts of what happened since `sinceMs` (`sinceText` in local time), for the route to
+ * count day by day; and what has waited longest.
+ */
+export async function dashboardDays(db: Db, sinceMs: number, sinceText: string) {
+  const [users, applied, installed, sends, sent, handled, waiting, feedback] = await Promise.all([
+    db.selectFrom('users').select('created_at as at').where('created_at', '>=', sinceMs).execute(),
+    db.selectFrom('cameras').select('created_at as at').where('created_at', '>=', sinceText).where('demo', '=', 0).execute(),
+    db.selectFrom('cameras').select('installed_at as at').where('installed_at', '>=', sinceMs).where('demo', '=', 0).execute(),
+    db
+      .selectFrom('message_sends')
+      .select((eb) => [
+        'message_sends.at',
+        'message_sends.recipients',
+        eb.selectFrom('tips').select((t) => t.fn.countAll<number>().as('read')).whereRef('tips.send_id', '=', 'message_sends.id').where('tips.state', '=', 1).as('read'),
+      ])
+      .where('message_sends.at', '>=', sinceMs)
+      .execute(),
+    db.selectFrom('feedback').select('created_at as at').where('created_at', '>=', sinceText).execute(),
+    db.selectFrom('feedback').select('handled_at as at').where('handled_at', '>=', sinceMs).execute(),
+    db
+      .selectFrom('cameras')
+      .innerJoin('users', 'users.id', 'cameras.user_id')
+      .select(['users.phone', 'cameras.created_at'])
+      .where('cameras.stream1', 'is', null)
+      .where('cameras.demo', '=', 0)
+      .orderBy('cameras.id')
+      .limit(WAITING_LISTED)
+      .execute(),
+    db.selectFrom('feedback').select(['id', 'phone', 'content', 'created_at']).where('handled', '=', 0).orderBy('id').limit(WAITING_LISTED).execute(),
+  ])
+  return {
+    users: users.map((r) => Number(r.at)),
+    applied: applied.map((r) => r.at),
+    installed: installed.map((r) => Number(r.at)),
+    sends: sends.map((r) => ({ at: Number(r.at), recipients: Number(r.recipients), read: Number(r.read ?? 0) })),
+    sent: sent.map((r) => r.at),
+    handled: handled.map((r) => Number(r.at)),
+    waiting,
+    feedback,
+  }
 }

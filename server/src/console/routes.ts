@@ -8,6 +8,7 @@ import { clearSessionCookie, requireOperator, sessionToken, setSessionCookie } f
 import { MAX_PASSWORD, NO_PASSWORD, hashPassword, passwordMatches, passwordProblem } from './passwords.js'
 import * as operators from './repository.js'
 import { dashboardRoutes } from './dashboard.js'
+import { dashboardDayRoutes } from './dashboard-days.js'
 import { cameraRoutes } from './desk.js'
 import { messageRoutes } from './messages.js'
 import { feedbackRoutes } from './feedback.js'
@@ -28,8 +29,18 @@ export const CONSOLE_PREFIX = '/console-api'
 
 export const isConsoleCall = (url: string) => url === CONSOLE_PREFIX || url.startsWith(`${CONSOLE_PREFIX}/`) || url.startsWith(`${CONSOLE_PREFIX}?`)
 
-/** Failed sign-ins allowed in a window, per name and per client address. */
-export const SIGN_IN_LIMITS: operators.AttemptLimits = { windowMs: 15 * 60 * 1000, perName: 5, perClient: 20 }
+/**
+ * Failed sign-ins allowed in a window, per name and per client address. Past 5 failures an address
+ * waits before each next try, 1 s and doubling to a minute: a typo or two costs nothing, while one
+ * address needs most of the window to lock out a few names (and is stopped at 20).
+ */
+export const SIGN_IN_LIMITS: operators.AttemptLimits = {
+  windowMs: 15 * 60 * 1000,
+  perName: 5,
+  perClient: 20,
+  clientFree: 5,
+  clientDelayMs: (failures) => Math.min(1000 * 2 ** (failures - 5), 60_000),
+}
 
 const signInBody = body({ name: text(64, 1), password: text(MAX_PASSWORD, 1) })
 // The new password's length is checked by passwordProblem, which counts characters, not UTF-16 units.
@@ -98,7 +109,7 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   scope.post('/password', { config: { console: 'password' }, schema: { body: passwordBody } }, async (request) => {
     const operator = operatorOf(request)
     const { password, newPassword } = request.body
-    const problem = passwordProblem(newPassword)
+    const problem = await passwordProblem(newPassword, operator.name)
     if (problem) throw refuse.badInput(problem)
     if (newPassword === password) throw refuse.badInput('新密码不能与原密码相同')
     const stored = await operators.passwordHashOf(deps.db, operator.id)
@@ -114,5 +125,5 @@ export async function consoleRoutes(scope: Api, deps: Deps): Promise<void> {
   scope.get('/me', async (request) => ok({ name: operatorOf(request).name }))
 
   // One function a resource, each in its own file (the cameras' in desk.ts).
-  for (const routes of [dashboardRoutes, cameraRoutes, messageRoutes, feedbackRoutes, userRoutes, versionRoutes, auditRoutes, categoryRoutes, goodsRoutes, workerRoutes, galleryRoutes, advertRoutes, stageRoutes, pictureRoutes]) routes(scope, deps)
+  for (const routes of [dashboardRoutes, dashboardDayRoutes, cameraRoutes, messageRoutes, feedbackRoutes, userRoutes, versionRoutes, auditRoutes, categoryRoutes, goodsRoutes, workerRoutes, galleryRoutes, advertRoutes, stageRoutes, pictureRoutes]) routes(scope, deps)
 }

@@ -6,6 +6,7 @@ import { ok, refuse } from '../http/reply.js'
 import { body, upTo } from '../shared/fields.js'
 import * as content from '../content/repository.js'
 import { auditor } from './audited.js'
+import { changesOf } from './changes.js'
 import { pictureChecker, picturePaths, shownPicture } from './pictures.js'
 
 // The renovation stages and their articles: fixed in number and order, their words and pictures
@@ -43,7 +44,20 @@ export function stageRoutes(scope: Api, deps: Deps): void {
     const { stage: given, ...values } = request.body
     const number = Number(given)
     await checked(values.pictures)
-    await audited(async (trx) => ((await content.saveStage(trx, number, values)) ? { result: null, entry: { action: 'saveStage', target: `stage ${number}`, detail: values.title } } : refuse.notFound('阶段不存在')), operatorOf(request).name)
+    await audited(async (trx) => {
+      const was = await content.stageRecord(trx, number)
+      if (!was || !(await content.saveStage(trx, number, values))) return refuse.notFound('阶段不存在')
+      const changes = changesOf([
+        [stage.title.label, was.title, values.title],
+        [stage.button.label, was.button, values.button],
+        [stage.articleTitle.label, was.articleTitle, values.articleTitle],
+        ['图片', was.pictures, values.pictures],
+        [stage.step.label, was.step, values.step],
+        [stage.requirement.label, was.requirement, values.requirement],
+        [stage.standard.label, was.standard, values.standard],
+      ])
+      return { result: null, entry: { action: 'saveStage', target: `stage ${number}`, subject: `第 ${number} 阶段 ${values.title}`, changes } }
+    }, operatorOf(request).name)
     return ok()
   })
 }

@@ -7,6 +7,7 @@ import { ok, refuse } from '../http/reply.js'
 import { body, latitude, longitude, text } from '../shared/fields.js'
 import * as workers from '../workers/repository.js'
 import { auditor } from './audited.js'
+import { changesOf } from './changes.js'
 import { hiddenOf, listQuery, pageOf, windowOf, yes } from './fields.js'
 import { pictureChecker, picturePath, picturePaths, shownPicture } from './pictures.js'
 
@@ -97,9 +98,17 @@ export function workerRoutes(scope: Api, deps: Deps): void {
       longitude: Number(v.longitude),
     }
     const saved = await audited(async (trx) => {
+      const was = unionId === undefined ? undefined : await workers.workerRecord(trx, unionId)
       const done = await workers.saveWorker(trx, values, unionId)
       if (done === undefined) return refuse.notFound('师傅不存在')
-      return { result: { unionId: done }, entry: { action: unionId === undefined ? 'addWorker' : 'saveWorker', target: `worker ${done}`, detail: `${v.username} ${v.latitude},${v.longitude}` } }
+      const changes = was === undefined ? [] : changesOf([
+        ...(['username', 'phone', 'smallcoding', 'smallcodings', 'introduction', 'region', 'city', 'locationaddress'] as const).map((f) => [worker[f].label, was[f], values[f]] as const),
+        ['评分', was.score, values.score],
+        ['位置', `${was.latitude},${was.longitude}`, `${values.latitude},${values.longitude}`],
+        ['头像', [was.herd_image], [values.head]],
+        ['图片', [was.image1, was.image2, was.image3].filter((p) => p !== null && p !== ''), values.pictures],
+      ])
+      return { result: { unionId: done }, entry: { action: unionId === undefined ? 'addWorker' : 'saveWorker', target: `worker ${done}`, subject: v.username, changes } }
     }, operatorOf(request).name)
     deps.changes.changed('workers')
     return ok(saved)
@@ -109,7 +118,7 @@ export function workerRoutes(scope: Api, deps: Deps): void {
     const { unionId, hidden } = request.body
     await audited(async (trx) => {
       const name = await workers.hideWorker(trx, unionId, hidden)
-      return name === undefined ? refuse.notFound('师傅不存在') : { result: null, entry: { action: hidden ? 'hideWorker' : 'showWorker', target: `worker ${unionId}`, detail: name } }
+      return name === undefined ? refuse.notFound('师傅不存在') : { result: null, entry: { action: hidden ? 'hideWorker' : 'showWorker', target: `worker ${unionId}`, subject: name } }
     }, operatorOf(request).name)
     deps.changes.changed('workers')
     return ok()

@@ -84,6 +84,10 @@ export async function versionHistory(db: Db, offset: number, limit: number) {
 const ADVERTS = 'adverts'
 
 /** Adds an advert at the end, or changes one; undefined for one that does not exist. */
+export async function advertRecord(db: Db, id: number) {
+  return db.selectFrom('adverts').select(['title', 'url']).where('id', '=', id).executeTakeFirst()
+}
+
 export async function saveAdvert(trx: Db, engine: EngineName, title: string, url: string, id?: number): Promise<number | undefined> {
   if (id !== undefined) {
     const done = await trx.updateTable('adverts').set({ title, url }).where('id', '=', id).executeTakeFirst()

@@ -206,6 +206,10 @@ export interface AuditTable {
   action: string
   target: string | null
   detail: string
+  /** What was acted on by its name at the time; '' for entries that name none (or from before names were kept). */
+  subject: Generated<string>
+  /** JSON of the fields an edit changed (FieldChange[]); '' for none. */
+  changes: Generated<string>
 }
 
 export interface MessageSendTable {

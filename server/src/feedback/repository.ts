@@ -55,11 +55,12 @@ async function withPictures<T extends { id: number }>(db: Db, rows: T[]) {
 }
 
 /** Marks the feedback handled or not, with the operator's note; false when there is no such feedback. */
-export async function markHandled(db: Db, id: number, handled: boolean, note: string, by: string, now: number): Promise<boolean> {
-  const result = await db
+/** Undefined for feedback that does not exist; otherwise who sent it and what it says, for the log. */
+export async function markHandled(db: Db, id: number, handled: boolean, note: string, by: string, now: number): Promise<{ phone: string; content: string } | undefined> {
+  return db
     .updateTable('feedback')
     .set({ handled: handled ? 1 : 0, note, handled_by: handled ? by : null, handled_at: handled ? now : null })
     .where('id', '=', id)
+    .returning(['phone', 'content'])
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
 }

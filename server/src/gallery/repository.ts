@@ -67,7 +67,7 @@ export async function orderPictures(trx: Db, engine: EngineName, style: string, 
   return applyOrder(trx, 'gallery', rows.map((r) => r.id), ids)
 }
 
-export async function removePictures(trx: Db, ids: readonly number[]): Promise<number> {
-  const done = await trx.deleteFrom('gallery').where('id', 'in', ids).executeTakeFirst()
-  return Number(done.numDeletedRows)
+/** The pictures removed, by style and room: none for ids that name no picture. */
+export async function removePictures(trx: Db, ids: readonly number[]): Promise<{ style: string; space: string }[]> {
+  return trx.deleteFrom('gallery').where('id', 'in', ids).returning(['style', 'space']).execute()
 }

@@ -237,6 +237,11 @@ export async function orderCategories(trx: Db, engine: EngineName, ids: readonly
 
 export type RemoveOutcome = 'removed' | 'none' | 'notEmpty'
 
+/** A category's name, '' for none (for the log). */
+export async function categoryName(db: Db, id: number): Promise<string> {
+  return (await db.selectFrom('goods_categories').select('name').where('id', '=', id).executeTakeFirst())?.name ?? ''
+}
+
 export async function removeCategory(trx: Db, engine: EngineName, id: number): Promise<RemoveOutcome> {
   await holdKey(trx, engine, CATEGORIES)
   const category = await trx.selectFrom('goods_categories').select('name').where('id', '=', id).executeTakeFirst()
