@@ -112,11 +112,19 @@ test('a camera pushes to the address the console showed; the app plays it live, 
   expect(last.x + last.width - drawn.x).toBeLessThan(((stopped - started) / 60_000 / 240) * track.width + 3)
 
   // The first whole minute of the push (or the one beside it, as the click lands): played from that minute.
+  // The slider is measured again before each try: the screen may still be settling under the finger.
   const slider = screen.locator('.van-slider')
-  const box = (await slider.boundingBox())!
-  await page.mouse.click(box.x + (box.width * (startMinute + 1 - windowStart)) / 240, box.y + box.height / 2)
-  const [hour, shownMinute] = (await screen.locator('.interval').textContent())!.split(':').map(Number) as [number, number]
-  const chosen = hour * 60 + shownMinute
+  const shown = async () => {
+    const [hour, minute] = (await screen.locator('.interval').textContent())!.split(':').map(Number) as [number, number]
+    return hour * 60 + minute
+  }
+  let chosen = -1
+  for (let tries = 0; tries < 3 && Math.abs(chosen - (startMinute + 1)) > 1; tries++) {
+    const box = (await slider.boundingBox())!
+    await page.mouse.click(box.x + (box.width * (startMinute + 1 - windowStart)) / 240, box.y + box.height / 2)
+    await page.waitForTimeout(300)
+    chosen = await shown()
+  }
   expect(Math.abs(chosen - (startMinute + 1))).toBeLessThanOrEqual(1)
   await plays(page)
   const into = Math.max(0, (started - (started % 60_000) + (chosen - startMinute) * 60_000 - started) / 1000)
