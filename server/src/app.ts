@@ -34,6 +34,7 @@ import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
 import { demoMediaRoutes } from './camera/demo-media.js'
 import { createIngest } from './camera/ingest/index.js'
+import { createTimelapse } from './camera/timelapse/index.js'
 import { ingestCallbacks, ingestMedia } from './camera/ingest/routes.js'
 import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
@@ -68,6 +69,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** Where the seed pictures' variants are instead of the build's folder (tests). */
   seedPictureVariants?: string
+  /** False: the time-lapse clock does not run (tests take frames themselves). */
+  timelapse?: boolean
 }
 
 export async function buildApp(options: BuildOptions): Promise<Api> {
@@ -103,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   // may take are removed: another process sharing the folder may be receiving the younger ones.
   const swept = await uploads.sweep(Date.now() - config.timeouts.requestMs)
   if (swept > 0) app.log.info({ swept }, 'removed unfinished uploads')
+  const ingest = createIngest(config.ingest, db, app.log)
   const deps: Deps = {
     db,
     engine: options.database.engine,
@@ -118,13 +122,16 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     changes: createChanges(),
 
     passwordHashes: createWorkQueue(config.passwordHashes),
-    ingest: createIngest(config.ingest, db, app.log),
+    ingest,
+    timelapse: createTimelapse({ ...config.timelapse, ffmpeg: config.ingest.ffmpeg, timeZone: config.timeZone }, db, ingest, app.log, options.now ?? Date.now),
   }
   // The media server starts once the service listens, since it calls the service back.
   app.addHook('onListen', async function () {
-    await deps.ingest.start(this.server.address() as AddressInfo)
+    const address = this.server.address() as AddressInfo
+    await deps.ingest.start(address)
+    if (options.timelapse !== false) deps.timelapse.start(`http://${address.family === 'IPv6' ? `[${address.address === '::' ? '::1' : address.address}]` : address.address === '0.0.0.0' ? '127.0.0.1' : address.address}:${address.port}`)
   })
-  app.addHook('onClose', () => deps.ingest.close())
+  app.addHook('onClose', () => Promise.all([deps.ingest.close(), deps.timelapse.close()]).then(() => undefined))
   app.decorate('ingest', deps.ingest)
   ingestCallbacks(app, db, deps.ingest, deps.now)
 

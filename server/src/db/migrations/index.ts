@@ -12,6 +12,7 @@ import { listingCounts } from './008_listing_counts.js'
 import { workerCells } from './009_worker_cells.js'
 import { recordingWindows } from './010_recording_windows.js'
 import { cameraIngest } from './011_camera_ingest.js'
+import { stageSpans } from './012_stage_spans.js'
 
 export type { AnyDb, Step } from './step.js'
 
@@ -20,7 +21,7 @@ export type { AnyDb, Step } from './step.js'
 // add: the next schema change is a new file and a new entry at the end, never an edit of a step that
 // has shipped.
 
-export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden, goodsSearch, listingCounts, workerCells, recordingWindows, cameraIngest]
+export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden, goodsSearch, listingCounts, workerCells, recordingWindows, cameraIngest, stageSpans]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.
