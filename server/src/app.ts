@@ -35,6 +35,7 @@ import { cameraRoutes } from './camera/routes.js'
 import { demoMediaRoutes } from './camera/demo-media.js'
 import { createIngest } from './camera/ingest/index.js'
 import { createTimelapse } from './camera/timelapse/index.js'
+import { timelapseMedia, timelapseRoutes } from './camera/timelapse/routes.js'
 import { ingestCallbacks, ingestMedia } from './camera/ingest/routes.js'
 import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
@@ -133,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   })
   app.addHook('onClose', () => Promise.all([deps.ingest.close(), deps.timelapse.close()]).then(() => undefined))
   app.decorate('ingest', deps.ingest)
+  app.decorate('timelapse', deps.timelapse)
   ingestCallbacks(app, db, deps.ingest, deps.now)
 
   installErrorHandler(app, options.database.health)
@@ -158,7 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       requireSignIn(api, deps)
       await installRateLimits(api, config, counters)
       skipAbandoned(api)
-      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
+      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, timelapseRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },
   )
@@ -209,6 +211,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
     demoMediaRoutes(pages, deps.now, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
     ingestMedia(pages, db, deps.ingest, deps.now)
+    timelapseMedia(pages, deps)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7), ...suffixRanges })
 
     pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>

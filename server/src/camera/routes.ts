@@ -33,8 +33,10 @@ export function cameraRoutes(app: Api, deps: Deps): void {
 
   app.post('/Camera/deleteCamera', { config: { writes: true } }, async (request) => {
     const pushed = await streamsOf(deps.db, userOf(request).id)
-    if (!(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
+    const camera = await cameras.cameraOf(deps.db, userOf(request).id)
+    if (!camera || !(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
     await deps.ingest.cut(pushed)
+    await deps.timelapse.remove(camera.id)
     return ok()
   })
 

@@ -5,6 +5,7 @@ import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, phone } from '../shared/fields.js'
 import * as cameras from '../camera/repository.js'
+import { timelapseDeskRoutes } from '../camera/timelapse/routes.js'
 import { ingestDeskRoutes } from '../camera/ingest/desk.js'
 import { dropChannels } from '../camera/ingest/repository.js'
 import { waitingCameras } from './repository.js'
@@ -74,8 +75,11 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
       return (await cameras.uninstall(trx, userId)) ? { result: streams, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')
     }, operatorOf(request).name)
     await deps.ingest.cut(pushed)
+    const camera = await cameras.cameraOf(deps.db, userId)
+    if (camera) await deps.timelapse.remove(camera.id)
     return ok()
   })
 
   ingestDeskRoutes(scope, deps, { userIdOf, audited })
+  timelapseDeskRoutes(scope, deps, userIdOf)
 }

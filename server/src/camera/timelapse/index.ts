@@ -12,6 +12,12 @@ import { createJobQueue, type JobQueue } from './queue.js'
 
 const TICK_MS = 30_000
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    timelapse: Timelapse
+  }
+}
+
 export interface Timelapse {
   readonly settings: LapseSettings
   /** Takes the frame of the slot `nowMs` falls in for every installed camera that has none yet. */
