@@ -128,9 +128,8 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   }
   // The media server starts once the service listens, since it calls the service back.
   app.addHook('onListen', async function () {
-    const address = this.server.address() as AddressInfo
-    await deps.ingest.start(address)
-    if (options.timelapse !== false) deps.timelapse.start(`http://${address.family === 'IPv6' ? `[${address.address === '::' ? '::1' : address.address}]` : address.address === '0.0.0.0' ? '127.0.0.1' : address.address}:${address.port}`)
+    await deps.ingest.start(this.server.address() as AddressInfo)
+    if (options.timelapse !== false) deps.timelapse.start()
   })
   app.addHook('onClose', () => Promise.all([deps.ingest.close(), deps.timelapse.close()]).then(() => undefined))
   app.decorate('ingest', deps.ingest)

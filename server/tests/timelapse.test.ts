@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
-import { cameraOf } from '../src/camera/repository.js'
+import { cameraOf, install } from '../src/camera/repository.js'
 import { userByPhone } from '../src/user/repository.js'
-import { framePath, framesOf, keepFrame, slotAt, type LapseSettings } from '../src/camera/timelapse/frames.js'
+import { fillDemoFrames, framePath, framesOf, keepFrame, slotAt, slotsBetween, type LapseSettings } from '../src/camera/timelapse/frames.js'
 import { filmsOf, makeFilm, makeFilms } from '../src/camera/timelapse/films.js'
 import { stageSpansOf } from '../src/property/repository.js'
 
@@ -73,6 +73,18 @@ withFfmpeg('films', () => {
     expect(await filmsOf(s, 1)).toEqual(films)
   })
 
+  it("fills a demo camera's days before with links to a few pictures of its clip", async () => {
+    const s = settingsIn(mkdtempSync(join(tmpdir(), 'tovali-lapse-')))
+    const clip = join(import.meta.dirname, '../media/demo/ch1/index.m3u8')
+    const made = await fillDemoFrames(s, 3, clip, at(23, 12), 2)
+    // 22 December 07:00 to 19:00 and 23 December up to noon: 73 and 30 slots, none outside the hours.
+    expect(made).toBe(slotsBetween(s, at(21, 12), at(23, 12)).length)
+    expect(made).toBe(7 * 6 + 1 + 73 + 30)
+    const frames = await framesOf(s, 3)
+    expect(frames.every((f) => slotAt(f.ms, s) === f.ms)).toBe(true)
+    expect(new Set(frames.map((f) => statSync(f.file).ino)).size).toBeLessThanOrEqual(24)
+  })
+
   it('serves the old film whole until the new one is complete', async () => {
     const s = settingsIn(mkdtempSync(join(tmpdir(), 'tovali-lapse-')))
     const shots = pictures(40)
@@ -136,9 +148,9 @@ withFfmpeg.each(ENGINES)('film addresses on %s', (engine) => {
   const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers })
 
   beforeAll(async () => {
-    s = await openService(engine, { MEDIA_LINK_HOURS: '1' })
+    s = await openService(engine, { MEDIA_LINK_HOURS: '1', DEMO_CAMERA: 'off' })
     ;[owner, other] = await Promise.all([s.signIn('13900000091'), s.signIn('13900000092')])
-    for (const token of [owner, other]) await s.post('/Camera/addCamera', {}, token)
+    for (const phone of ['13900000091', '13900000092']) await install(s.database.db, (await userByPhone(s.database.db, phone))!.id, ['http://cam.test/1.flv', '', '', ''], '2026-12-20 09:00:00')
     const camera = await cameraOf(s.database.db, (await userByPhone(s.database.db, '13900000091'))!.id)
     const shots = pictures(3)
     for (const [i, shot] of shots.entries()) await keepFrame(s.app.timelapse.settings, camera!.id, at(22, 9, i * 10), shot)

@@ -28,6 +28,9 @@ export function cameraRoutes(app: Api, deps: Deps): void {
   app.post('/Camera/addCamera', { config: { writes: true } }, async (request) => {
     const applied = await cameras.apply(deps.db, userOf(request).id, localText(deps.now(), timeZone), deps.config.demoCamera)
     if (!applied) throw refuse.exists('已申请摄像头')
+    // A demo camera plays at once, and has its time-lapse of the days before as it has recordings.
+    const camera = deps.config.demoCamera ? await cameras.cameraOf(deps.db, userOf(request).id) : undefined
+    if (camera) deps.timelapse.remake(camera.id)
     return ok()
   })
 

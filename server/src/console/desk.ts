@@ -56,6 +56,8 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
   scope.post('/cameras/installDemo', { schema: { body: phoneQuery } }, async (request) => {
     const userId = await userIdOf(request.body.phone)
     await audited(async (trx) => installed(await cameras.installWaiting(trx, userId, { demo: true }, deps.now())) ?? { result: null, entry: { action: 'installDemoCamera', target: request.body.phone } }, operatorOf(request).name)
+    const camera = await cameras.cameraOf(deps.db, userId)
+    if (camera) deps.timelapse.remake(camera.id)
     return ok()
   })
 

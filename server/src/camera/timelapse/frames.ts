@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises'
+import { link, mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { instantOf, localText } from '../../shared/time.js'
 
@@ -59,8 +59,8 @@ export async function keepFrame(s: LapseSettings, cameraId: number, slotMs: numb
 export const hasFrame = (s: LapseSettings, cameraId: number, slotMs: number) => existsSync(framePath(s, cameraId, slotMs))
 
 /** One JPEG of `source` (a file or an address ffmpeg reads), undefined when none could be had in time. */
-export function grabFrame(ffmpeg: string, source: string, timeoutMs = 20_000): Promise<Buffer | undefined> {
-  const args = ['-hide_banner', '-loglevel', 'error', '-rw_timeout', '10000000', '-i', source, '-frames:v', '1', '-vf', 'scale=1280:720:force_original_aspect_ratio=decrease', '-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1']
+export function grabFrame(ffmpeg: string, source: string, { timeoutMs = 20_000, atS = 0 } = {}): Promise<Buffer | undefined> {
+  const args = ['-hide_banner', '-loglevel', 'error', '-rw_timeout', '10000000', '-ss', String(atS), '-i', source, '-frames:v', '1', '-vf', 'scale=1280:720:force_original_aspect_ratio=decrease', '-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1']
   // A file is no network stream: the read timeout is an option of network protocols only.
   if (!/^[a-z]+:\/\//.test(source)) args.splice(3, 2)
   return new Promise((resolve) => {
@@ -86,3 +86,42 @@ export async function framesOf(s: LapseSettings, cameraId: number, fromMs = 0, t
 
 /** Removes everything kept of the camera's time-lapse. */
 export const removeCamera = (s: LapseSettings, cameraId: number) => rm(cameraDir(s, cameraId), { recursive: true, force: true })
+
+/** The slots of the working hours from `fromMs` up to `toMs`, oldest first. */
+export function slotsBetween(s: LapseSettings, fromMs: number, toMs: number): number[] {
+  const slots: number[] = []
+  for (let ms = Math.ceil(fromMs / 60_000) * 60_000; ms < toMs; ms += 60_000) {
+    if (slotAt(ms, s) === ms) slots.push(ms)
+  }
+  return slots
+}
+
+/**
+ * A demo camera's frames of the days before it was installed, as its recordings go back a week: a
+ * few pictures of the demo clip, each frame a link to one of them, so the days cost a few pictures
+ * of disk. Without them a homeowner trying the demo would wait a day to see a time-lapse at all.
+ */
+export async function fillDemoFrames(s: LapseSettings, cameraId: number, clip: string, nowMs: number, days: number): Promise<number> {
+  await mkdir(cameraDir(s, cameraId), { recursive: true })
+  const work = await mkdtemp(join(cameraDir(s, cameraId), '.demo-'))
+  try {
+    await new Promise<void>((resolve, reject) =>
+      execFile(s.ffmpeg, ['-hide_banner', '-loglevel', 'error', '-i', clip, '-vf', 'fps=2,scale=1280:720:force_original_aspect_ratio=decrease', '-q:v', '5', join(work, '%03d.jpg')], { timeout: 60_000 }, (error) => (error ? reject(error) : resolve())),
+    )
+    const shots = (await readdir(work)).filter((f) => f.endsWith('.jpg')).sort()
+    if (shots.length === 0) return 0
+    const dayMs = 24 * 60 * 60_000
+    const slots = slotsBetween(s, nowMs - days * dayMs, nowMs)
+    let made = 0
+    for (const [i, slot] of slots.entries()) {
+      const file = framePath(s, cameraId, slot)
+      if (existsSync(file)) continue
+      await mkdir(join(file, '..'), { recursive: true })
+      await link(join(work, shots[i % shots.length]!), file)
+      made++
+    }
+    return made
+  } finally {
+    await rm(work, { recursive: true, force: true })
+  }
+}

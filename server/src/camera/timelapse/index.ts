@@ -4,13 +4,19 @@ import { localText } from '../../shared/time.js'
 import type { Ingest } from '../ingest/index.js'
 import { stageSpansOf } from '../../property/repository.js'
 import { filmsOf, makeFilms, type Film, type StageOf } from './films.js'
-import { grabFrame, hasFrame, keepFrame, removeCamera, slotAt, type LapseSettings } from './frames.js'
+import { fileURLToPath } from 'node:url'
+import { fillDemoFrames, framesOf, grabFrame, hasFrame, keepFrame, removeCamera, slotAt, type LapseSettings } from './frames.js'
 import { createJobQueue, type JobQueue } from './queue.js'
 
 // The time-lapse of every installed camera: a frame of channel 1 at each slot of the working
 // hours, and each night (or when an operator asks) its films made anew in the background.
 
 const TICK_MS = 30_000
+/** The demo camera's channel 1, whose pictures its frames are. */
+const DEMO_CLIP = fileURLToPath(new URL('../../../media/demo/ch1/index.m3u8', import.meta.url))
+const DEMO_CLIP_S = 12
+/** Days before its installation a demo camera has frames of, as it has recordings. */
+const DEMO_DAYS = 3
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,15 +34,14 @@ export interface Timelapse {
   /** Forgets a camera's frames and films (it was withdrawn). */
   remove(cameraId: number): Promise<void>
   readonly queue: JobQueue<{ cameraId: number }>
-  /** Starts the clock: `origin` is where the service itself answers (the demo camera plays there). */
-  start(origin: string): void
+  /** Starts the clock of frames and of the night's films. */
+  start(): void
   close(): Promise<void>
 }
 
 type CameraRow = { id: number; user_id: number; demo: number; ingest: string | null; stream1: string | null }
 
 export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest, log: FastifyBaseLogger, now: () => number): Timelapse {
-  let origin = ''
   let ticker: NodeJS.Timeout | undefined
   let lastNight = ''
   let taking: Promise<number> | undefined
@@ -52,8 +57,9 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
   const queue = createJobQueue<{ cameraId: number }>({
     log,
     run: async ({ cameraId }) => {
-      const camera = await db.selectFrom('cameras').select(['id', 'user_id']).where('id', '=', cameraId).executeTakeFirst()
+      const camera = await db.selectFrom('cameras').select(['id', 'user_id', 'demo']).where('id', '=', cameraId).executeTakeFirst()
       if (!camera) return
+      if (camera.demo && (await framesOf(settings, cameraId)).length === 0) await fillDemoFrames(settings, cameraId, DEMO_CLIP, now(), DEMO_DAYS)
       const films = await makeFilms(settings, cameraId, now(), await stagesOf(camera.user_id))
       log.info({ camera: cameraId, films: films.length }, 'time-lapse: films made')
     },
@@ -61,7 +67,8 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
 
   /** A JPEG of the camera's channel 1 as it is now, or undefined. */
   async function pictureOf(camera: CameraRow, nowMs: number): Promise<Buffer | undefined> {
-    if (camera.demo) return origin ? grabFrame(settings.ffmpeg, `${origin}/media/demo/live/1.m3u8`) : undefined
+    // The picture the demo channel plays now: its clip loops with the clock.
+    if (camera.demo) return grabFrame(settings.ffmpeg, DEMO_CLIP, { atS: Math.floor(nowMs / 1000) % DEMO_CLIP_S })
     if (camera.ingest !== null) {
       const channel = await db.selectFrom('camera_channels').select('stream').where('camera_id', '=', camera.id).where('channel', '=', 1).executeTakeFirst()
       return channel ? ingest.snapshot(channel.stream, nowMs) : undefined
@@ -114,8 +121,7 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
     remake: (cameraId) => queue.add(`films-${cameraId}`, { cameraId }),
     films: (cameraId) => filmsOf(settings, cameraId),
     remove: (cameraId) => removeCamera(settings, cameraId),
-    start(at) {
-      origin = at
+    start() {
       // A service restarted after the night's hour does not make the night's films again.
       const text = localText(now(), settings.timeZone)
       if (Number(text.slice(11, 13)) >= settings.toHour) lastNight = text.slice(0, 10)
