@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -182,5 +182,31 @@ withFfmpeg.each(ENGINES)('film addresses on %s', (engine) => {
     expect((await get(film.url.replace(/\?.*$/, ''))).statusCode).toBe(403)
     s.advance(61 * 60_000)
     expect((await get(film.url)).statusCode).toBe(403)
+  })
+})
+
+withFfmpeg('frames taken on the clock', () => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await openService('sqlite')
+  })
+  afterAll(() => s.close())
+
+  it("takes the demo camera's frame at a slot of the working day, leaves a gap for a camera it cannot reach, and none at night", async () => {
+    const demo = await s.signIn('13900000093')
+    await s.post('/Camera/addCamera', {}, demo)
+    await s.signIn('13900000094')
+    const unreachable = (await userByPhone(s.database.db, '13900000094'))!.id
+    await install(s.database.db, unreachable, ['http://127.0.0.1:9/none.m3u8', '', '', ''], '2026-12-23 10:00:00')
+    const ids = await Promise.all(['13900000093', '13900000094'].map(async (p) => (await cameraOf(s.database.db, (await userByPhone(s.database.db, p))!.id))!.id))
+    const lapse = s.app.timelapse
+
+    // The clock stands at 10:00 in Shanghai.
+    expect(await lapse.takeFrames(at(23, 10, 4))).toBe(1)
+    expect(ids.map((id) => existsSync(framePath(lapse.settings, id, at(23, 10))))).toEqual([true, false])
+    // Taken already: the slot is not taken twice.
+    expect(await lapse.takeFrames(at(23, 10, 8))).toBe(0)
+    expect(await lapse.takeFrames(at(23, 20))).toBe(0)
+    await lapse.queue.idle()
   })
 })

@@ -2,6 +2,9 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/engine.js'
 import { localText } from '../../shared/time.js'
 import type { Ingest } from '../ingest/index.js'
+import { liveFolder, segmentsOf } from '../ingest/playlists.js'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { stageSpansOf } from '../../property/repository.js'
 import { filmsOf, makeFilms, type Film, type StageOf } from './films.js'
 import { fileURLToPath } from 'node:url'
@@ -70,8 +73,12 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
     // The picture the demo channel plays now: its clip loops with the clock.
     if (camera.demo) return grabFrame(settings.ffmpeg, DEMO_CLIP, { atS: Math.floor(nowMs / 1000) % DEMO_CLIP_S })
     if (camera.ingest !== null) {
-      const channel = await db.selectFrom('camera_channels').select('stream').where('camera_id', '=', camera.id).where('channel', '=', 1).executeTakeFirst()
-      return channel ? ingest.snapshot(channel.stream, nowMs) : undefined
+      const channel = await db.selectFrom('camera_channels').select(['stream', 'publisher']).where('camera_id', '=', camera.id).where('channel', '=', 1).executeTakeFirst()
+      if (!channel || channel.publisher === null) return undefined
+      // The newest live segment at full size (the console's snapshot is a small one).
+      const folder = liveFolder(ingest.settings.recordingsDir, channel.stream)
+      const newest = segmentsOf(await readFile(join(folder, 'index.m3u8'), 'utf8').catch(() => '')).at(-1)
+      return newest ? grabFrame(settings.ffmpeg, join(folder, `${newest.startMs}.ts`)) : undefined
     }
     // A camera on outside addresses: its live HLS, where the service can reach it.
     const address = camera.stream1 ?? ''
@@ -87,9 +94,11 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
       .where((eb) => eb.or([eb('demo', '=', 1), eb('stream1', 'is not', null)]))
       .execute()
     let taken = 0
+    // Every demo camera shows the same picture at a moment: it is taken once for all of them.
+    let demoPicture: Promise<Buffer | undefined> | undefined
     for (const camera of cameras) {
       if (hasFrame(settings, camera.id, slot)) continue
-      const picture = await pictureOf(camera, nowMs).catch(() => undefined)
+      const picture = await (camera.demo ? (demoPicture ??= pictureOf(camera, nowMs)) : pictureOf(camera, nowMs)).catch(() => undefined)
       // No picture now is a gap in the film, nothing more.
       if (!picture) continue
       await keepFrame(settings, camera.id, slot, picture)
