@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, openService, type TestService } from './support.js'
+import { consoleCall, readyOperator } from './console.js'
 import { cameraOf, install } from '../src/camera/repository.js'
 import { userByPhone } from '../src/user/repository.js'
 import { fillDemoFrames, framePath, framesOf, keepFrame, slotAt, slotsBetween, type LapseSettings } from '../src/camera/timelapse/frames.js'
@@ -182,6 +183,27 @@ withFfmpeg.each(ENGINES)('film addresses on %s', (engine) => {
     expect((await get(film.url.replace(/\?.*$/, ''))).statusCode).toBe(403)
     s.advance(61 * 60_000)
     expect((await get(film.url)).statusCode).toBe(403)
+  })
+
+  it("shows an operator the camera's frames of today and its films, and remakes them on asking", async () => {
+    const operator = await readyOperator(s, 'lapse-desk')
+    const camera = (await cameraOf(s.database.db, (await userByPhone(s.database.db, '13900000091'))!.id))!
+    await keepFrame(s.app.timelapse.settings, camera.id, at(23, 9), pictures(1)[0]!)
+    const phone = { phone: '13900000091' }
+    const desk = async () => (await consoleCall(s, 'GET', '/cameras/timelapse', phone, { cookie: operator })).json<{ code: number; data: { frames: string[]; films: Array<{ name: string; to: string }> } }>()
+    expect((await desk()).data).toMatchObject({ frames: ['09:00'], films: [{ name: '昨天' }, { name: '全程', to: '2026-12-22 09:20:00' }] })
+    const frame = await consoleCall(s, 'GET', '/cameras/timelapseFrame', { ...phone, at: '0900' }, { cookie: operator })
+    expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    const film = await consoleCall(s, 'GET', '/cameras/timelapseFilm', { ...phone, key: 'all.mp4', made: 'x' }, { cookie: operator })
+    expect([film.statusCode, film.headers['content-type']]).toEqual([200, 'video/mp4'])
+    expect((await consoleCall(s, 'GET', '/cameras/timelapse', phone)).statusCode).toBe(401)
+
+    expect((await consoleCall(s, 'POST', '/cameras/remakeFilms', phone, { cookie: operator })).json()).toMatchObject({ code: 1000 })
+    await s.app.timelapse.queue.idle()
+    expect((await desk()).data.films.map((f) => [f.name, f.to])).toEqual([
+      ['全程', '2026-12-23 09:00:00'],
+      ['昨天', '2026-12-22 09:20:00'],
+    ])
   })
 })
 

@@ -1,3 +1,5 @@
+import { createReadStream } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import type { Api, Deps } from '../../deps.js'
 import { userOf } from '../../http/context.js'
@@ -77,12 +79,16 @@ export function timelapseDeskRoutes(scope: Api, deps: Deps, userIdOf: (phone: st
     const at = request.query.at
     const frame = (await framesOf(deps.timelapse.settings, id)).find((f) => localText(f.ms, timeZone) === `${day} ${at.slice(0, 2)}:${at.slice(2)}:00`)
     if (!frame) return reply.status(404).send({ code: CODE.notFound, msg: '暂无画面' })
-    return reply.header('cache-control', 'private, max-age=3600').sendFile(frame.file.split('/').at(-1)!, frame.file.slice(0, frame.file.lastIndexOf('/')))
+    return reply.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(await readFile(frame.file))
   })
 
   scope.get('/cameras/timelapseFilm', { schema: { querystring: body({ phone, key: { type: 'string', pattern: '^(yesterday|all|stage-\\d{1,3})\\.(mp4|jpg)$' } as const }) } }, async (request, reply) => {
     const id = await cameraIdOf(request.query.phone)
-    return reply.header('cache-control', 'private, no-cache').sendFile(request.query.key, filmFile(deps.timelapse.settings, id, ''))
+    const file = filmFile(deps.timelapse.settings, id, request.query.key)
+    const size = await stat(file).then((st) => st.size, () => undefined)
+    if (size === undefined) return reply.status(404).send({ code: CODE.notFound, msg: '影片不存在' })
+    // The console opens a film to look at it whole: no ranges here, the app's addresses have them.
+    return reply.type(file.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg').header('content-length', size).header('cache-control', 'private, no-cache').send(createReadStream(file))
   })
 
   scope.post('/cameras/remakeFilms', { schema: { body: phoneBody } }, async (request) => {
