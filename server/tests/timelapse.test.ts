@@ -59,10 +59,17 @@ withFfmpeg('films', () => {
     await keepFrame(s, 1, at(23, 7, 0), shots[4]!)
     expect((await framesOf(s, 1)).map((f) => f.ms)).toEqual([at(22, 7), at(22, 7, 10), at(22, 7, 30), at(22, 7, 40), at(23, 7)])
 
-    const films = await makeFilms(s, 1, at(23, 12), [{ stage: 2, title: '水电', fromMs: at(22, 7, 5), toMs: at(22, 7, 35) }], { nice: false })
+    // Stage 2 was current twice, with stage 3 between: one film of both times.
+    const stages = [
+      { stage: 2, title: '水电', fromMs: at(22, 7, 5), toMs: at(22, 7, 15) },
+      { stage: 3, title: '瓦工', fromMs: at(22, 7, 15), toMs: at(22, 7, 35) },
+      { stage: 2, title: '水电', fromMs: at(22, 7, 35), toMs: at(22, 7, 45) },
+    ]
+    const films = await makeFilms(s, 1, at(23, 12), stages, { nice: false })
     expect(films.map((f) => [f.key, f.name, f.frames])).toEqual([
       ['yesterday', '昨天', 4],
       ['stage-2', '水电', 2],
+      ['stage-3', '瓦工', 1],
       ['all', '全程', 5],
     ])
     const probe = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height:format=duration', '-of', 'json', join(s.dir, '1/films/all.mp4')], { encoding: 'utf8' })

@@ -131,7 +131,13 @@ export async function plansOf(s: LapseSettings, cameraId: number, nowMs: number,
   const lastDay = all.filter((f) => dayOf(f) < today).at(-1)
   const plans: FilmPlan[] = []
   if (lastDay) plans.push({ key: 'yesterday', kind: 'yesterday', name: '昨天', frames: all.filter((f) => dayOf(f) === dayOf(lastDay)) })
-  for (const st of stages) plans.push({ key: `stage-${st.stage}`, kind: 'stage', name: st.title, frames: all.filter((f) => f.ms >= st.fromMs && f.ms < st.toMs) })
+  // A stage set again after a later one (a step back) is one film of all the times it was current.
+  const byStage = new Map<number, StageOf[]>()
+  for (const st of stages) byStage.set(st.stage, [...(byStage.get(st.stage) ?? []), st])
+  for (const [stage, spans] of byStage) {
+    const frames = all.filter((f) => spans.some((st) => f.ms >= st.fromMs && f.ms < st.toMs))
+    plans.push({ key: `stage-${stage}`, kind: 'stage', name: spans.at(-1)!.title, frames })
+  }
   plans.push({ key: 'all', kind: 'all', name: '全程', frames: all })
   return plans.filter((p) => p.frames.length > 0)
 }
