@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { copyFile, mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { localText } from '../../shared/time.js'
 import { cameraDir, framesOf, type Frame, type LapseSettings } from './frames.js'
@@ -155,5 +155,10 @@ export async function makeFilms(s: LapseSettings, cameraId: number, nowMs: numbe
   }
   await mkdir(filmsDir(s, cameraId), { recursive: true })
   await writeAtomically(join(filmsDir(s, cameraId), 'films.json'), JSON.stringify(films))
+  // A film no longer listed (its frames are gone) goes once the list no longer names it.
+  const kept = new Set(films.flatMap((f) => [`${f.key}.mp4`, `${f.key}.jpg`]))
+  for (const name of await readdir(filmsDir(s, cameraId))) {
+    if (/^[a-z0-9-]+\.(mp4|jpg)$/.test(name) && !kept.has(name)) await rm(join(filmsDir(s, cameraId), name), { force: true })
+  }
   return films
 }
