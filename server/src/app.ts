@@ -124,7 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
 
     passwordHashes: createWorkQueue(config.passwordHashes),
     ingest,
-    timelapse: createTimelapse({ ...config.timelapse, ffmpeg: config.ingest.ffmpeg, timeZone: config.timeZone }, db, ingest, app.log, options.now ?? Date.now),
+    timelapse: createTimelapse({ ...config.timelapse, ffmpeg: config.ingest.ffmpeg, timeZone: config.timeZone }, db, ingest, app.log, options.now ?? Date.now, { engine: options.database.engine, url: config.databaseUrl }),
   }
   // The media server starts once the service listens, since it calls the service back.
   app.addHook('onListen', async function () {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../../db/engine.js'
+import type { Db, EngineName } from '../../db/engine.js'
+import { createPgQueue } from './pg-queue.js'
 import { localText } from '../../shared/time.js'
 import type { Ingest } from '../ingest/index.js'
 import { liveFolder, segmentsOf } from '../ingest/playlists.js'
@@ -44,7 +45,7 @@ export interface Timelapse {
 
 type CameraRow = { id: number; user_id: number; demo: number; ingest: string | null; stream1: string | null }
 
-export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest, log: FastifyBaseLogger, now: () => number): Timelapse {
+export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest, log: FastifyBaseLogger, now: () => number, queueOn: { engine: EngineName; url: string }): Timelapse {
   let ticker: NodeJS.Timeout | undefined
   let lastNight = ''
   let taking: Promise<number> | undefined
@@ -57,16 +58,15 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
     })
   }
 
-  const queue = createJobQueue<{ cameraId: number }>({
-    log,
-    run: async ({ cameraId }) => {
-      const camera = await db.selectFrom('cameras').select(['id', 'user_id', 'demo']).where('id', '=', cameraId).executeTakeFirst()
-      if (!camera) return
-      if (camera.demo && (await framesOf(settings, cameraId)).length === 0) await fillDemoFrames(settings, cameraId, DEMO_CLIP, now(), DEMO_DAYS)
-      const films = await makeFilms(settings, cameraId, now(), await stagesOf(camera.user_id))
-      log.info({ camera: cameraId, films: films.length }, 'time-lapse: films made')
-    },
-  })
+  const run = async ({ cameraId }: { cameraId: number }) => {
+    const camera = await db.selectFrom('cameras').select(['id', 'user_id', 'demo']).where('id', '=', cameraId).executeTakeFirst()
+    if (!camera) return
+    if (camera.demo && (await framesOf(settings, cameraId)).length === 0) await fillDemoFrames(settings, cameraId, DEMO_CLIP, now(), DEMO_DAYS)
+    const films = await makeFilms(settings, cameraId, now(), await stagesOf(camera.user_id))
+    log.info({ camera: cameraId, films: films.length }, 'time-lapse: films made')
+  }
+  // On PostgreSQL the queue is in the database, shared by every service process on it.
+  const queue = queueOn.engine === 'postgres' ? createPgQueue({ log, run, connectionString: queueOn.url, name: 'timelapse-films' }) : createJobQueue({ log, run })
 
   /** A JPEG of the camera's channel 1 as it is now, or undefined. */
   async function pictureOf(camera: CameraRow, nowMs: number): Promise<Buffer | undefined> {
