@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { createJobQueue } from '../src/camera/timelapse/queue.js'
+import { createPgQueue } from '../src/camera/timelapse/pg-queue.js'
+import { databaseUrl } from './support.js'
 
 // Background jobs: one at a time, the same job once while it waits, a failed one tried again after
 // a pause, and given up after its retries.
@@ -50,4 +52,42 @@ describe('a job queue', () => {
     await q.idle()
     expect([runs, pauses, runs > failures ? 'done' : 'given up']).toEqual([tries, [100, 200], outcome])
   })
+})
+
+describe.skipIf(!inject('postgresUrl'))('a job queue in PostgreSQL', () => {
+  it("runs a job two service processes both asked for while it waited once, and another camera's as well", async () => {
+    const url = await databaseUrl('postgres', '')
+    const ran: number[] = []
+    let busy = 0
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const queues = ['a', 'b'].map(() =>
+      createPgQueue<{ cameraId: number }>({
+        log: quiet,
+        name: 'films',
+        connectionString: url,
+        run: async ({ cameraId }) => {
+          // Two long jobs keep both processes busy while the others are asked for.
+          if (cameraId < 0) {
+            busy++
+            await gate
+          }
+          ran.push(cameraId)
+        },
+      }),
+    )
+    try {
+      queues[0]!.add('films-long-1', { cameraId: -1 })
+      queues[1]!.add('films-long-2', { cameraId: -2 })
+      await expect.poll(() => busy, { timeout: 15_000 }).toBe(2)
+      for (const q of queues) q.add('films-7', { cameraId: 7 })
+      queues[0]!.add('films-8', { cameraId: 8 })
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      release()
+      await Promise.all(queues.map((q) => q.idle()))
+      expect(ran.sort()).toEqual([-1, -2, 7, 8].sort())
+    } finally {
+      await Promise.all(queues.map((q) => q.close()))
+    }
+  }, 30_000)
 })

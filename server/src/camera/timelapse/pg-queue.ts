@@ -27,7 +27,20 @@ export function createPgQueue<T extends object>(o: QueueOptions<T> & { connectio
 
   const started = (async () => {
     await boss.start()
-    await boss.createQueue(o.name, { name: o.name, retryLimit: retries, retryDelay: retryS, retryBackoff: true })
+    // Stately: at most one job of a key waits and one runs, so a job asked again while it waits is
+    // that job, and one asked while it runs (the frames have changed since) runs once more after it.
+    // Two processes starting at once both make the queue: the one that loses tries again, and
+    // finds it made once the other's is done.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await boss.createQueue(o.name, { name: o.name, policy: 'stately', retryLimit: retries, retryDelay: retryS, retryBackoff: true })
+        break
+      } catch (error) {
+        if (await boss.getQueue(o.name).catch(() => null)) break
+        if (attempt >= 5) throw error
+        await new Promise((resolve) => setTimeout(resolve, 200 * attempt))
+      }
+    }
     await boss.work<T>(o.name, { batchSize: 1, pollingIntervalSeconds: POLL_S }, async ([job]) => {
       if (!job) return
       running++
