@@ -1,6 +1,14 @@
 import type { Page, Paging, Dashboard, DashboardDays, WaitingCamera, SentMessage, Feedback, UserRow, CameraView, PushAddress, RecordedCamera, UserDetail, AuditRow, AuditFilter, VersionRow, PictureUse, Category, GoodsRow, GoodsForm, GoodsDetail, WorkerRow, WorkerForm, WorkerDetail, GalleryPicture, Advert, StageRow, StageForm, StageDetail } from '@tovali/contract/wire'
 import { consoleAddress, type Call, type Upload } from './client.ts'
 
+/** A camera's time-lapse as the console shows it: today's frames by their minute, and its films. */
+export interface CameraTimelapse {
+  frames: string[]
+  films: Array<{ key: string; name: string; from: string; to: string; seconds: number; made: string }>
+  /** Films are being made (or wait to be). */
+  making: boolean
+}
+
 // One operation per call of the service's console, in the records the contract names.
 
 export const apiOver = (call: Call, upload: Upload) => ({
@@ -19,6 +27,10 @@ export const apiOver = (call: Call, upload: Upload) => ({
   installRecorded: (phone: string) => call<{ ingestOn: boolean; pushes: PushAddress[] }>('POST', 'cameras/installRecorded', { phone }),
   renewKey: (phone: string, channel: number) => call<PushAddress>('POST', 'cameras/renewKey', { phone, channel: String(channel) }),
   recordedCameras: (p: Paging) => call<Page<RecordedCamera>>('GET', 'cameras/recorded', p),
+  timelapse: (phone: string) => call<CameraTimelapse>('GET', 'cameras/timelapse', { phone }),
+  remakeFilms: (phone: string) => call<null>('POST', 'cameras/remakeFilms', { phone }),
+  frameUrl: (phone: string, at: string) => consoleAddress('cameras/timelapseFrame', { phone, at: at.replace(':', '') }),
+  filmUrl: (phone: string, file: string, made: string) => consoleAddress('cameras/timelapseFilm', { phone, key: file, made }),
   snapshotUrl: (phone: string, channel: number, at: number) => consoleAddress('cameras/snapshot', { phone, channel: String(channel), at: String(at) }),
   send: (to: string, title: string, content: string) => call<{ sent: number }>('POST', 'messages', { to, title, content }),
   sent: (p: Paging) => call<Page<SentMessage>>('GET', 'messages', p),

@@ -10,6 +10,7 @@ import { messagesAtScale } from './messages.js'
 import { goodsSearchAtScale } from './goods.js'
 import { hundredfoldData } from './scale.js'
 import { ingestBench } from './ingest.js'
+import { timelapseBench } from './timelapse.js'
 
 // Three benchmarks, each against servers this script starts on 127.0.0.1:
 //  1. throughput of a signed-in read against a bare Fastify route, and its latency at a fixed rate,
@@ -347,6 +348,7 @@ const benches = [
   ['100x data on postgres', onPostgres('100x data', 'hundredfold', (url) => hundredfoldData('postgres', url))],
   ['durability', durability],
   ['ingest', ingestBench],
+  ['timelapse', timelapseBench],
 ] as const
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim()).filter(Boolean)
 try {

@@ -34,6 +34,8 @@ import { feedbackRoutes } from './feedback/routes.js'
 import { cameraRoutes } from './camera/routes.js'
 import { demoMediaRoutes } from './camera/demo-media.js'
 import { createIngest } from './camera/ingest/index.js'
+import { createTimelapse } from './camera/timelapse/index.js'
+import { timelapseMedia, timelapseRoutes } from './camera/timelapse/routes.js'
 import { ingestCallbacks, ingestMedia } from './camera/ingest/routes.js'
 import { mallRoutes } from './mall/routes.js'
 import { galleryRoutes } from './gallery/routes.js'
@@ -68,6 +70,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** Where the seed pictures' variants are instead of the build's folder (tests). */
   seedPictureVariants?: string
+  /** False: the time-lapse clock does not run (tests take frames themselves). */
+  timelapse?: boolean
 }
 
 export async function buildApp(options: BuildOptions): Promise<Api> {
@@ -103,6 +107,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
   // may take are removed: another process sharing the folder may be receiving the younger ones.
   const swept = await uploads.sweep(Date.now() - config.timeouts.requestMs)
   if (swept > 0) app.log.info({ swept }, 'removed unfinished uploads')
+  const ingest = createIngest(config.ingest, db, app.log)
   const deps: Deps = {
     db,
     engine: options.database.engine,
@@ -118,14 +123,17 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     changes: createChanges(),
 
     passwordHashes: createWorkQueue(config.passwordHashes),
-    ingest: createIngest(config.ingest, db, app.log),
+    ingest,
+    timelapse: createTimelapse({ ...config.timelapse, ffmpeg: config.ingest.ffmpeg, timeZone: config.timeZone }, db, ingest, app.log, options.now ?? Date.now, { engine: options.database.engine, url: config.databaseUrl }),
   }
   // The media server starts once the service listens, since it calls the service back.
   app.addHook('onListen', async function () {
     await deps.ingest.start(this.server.address() as AddressInfo)
+    if (options.timelapse !== false) deps.timelapse.start()
   })
-  app.addHook('onClose', () => deps.ingest.close())
+  app.addHook('onClose', () => Promise.all([deps.ingest.close(), deps.timelapse.close()]).then(() => undefined))
   app.decorate('ingest', deps.ingest)
+  app.decorate('timelapse', deps.timelapse)
   ingestCallbacks(app, db, deps.ingest, deps.now)
 
   installErrorHandler(app, options.database.health)
@@ -157,7 +165,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       requireSignIn(api, deps)
       await installRateLimits(api, config, counters)
       skipAbandoned(api)
-      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
+      for (const routes of [authRoutes, userRoutes, propertyRoutes, contentRoutes, tipsRoutes, feedbackRoutes, cameraRoutes, timelapseRoutes, mallRoutes, galleryRoutes, workerRoutes]) routes(api, deps)
     },
     { prefix: config.apiBase },
   )
@@ -208,6 +216,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
     demoMediaRoutes(pages, deps.now, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
     ingestMedia(pages, db, deps.ingest, deps.now)
+    timelapseMedia(pages, deps)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7), ...suffixRanges })
 
     pages.get('/tovaliapp', withStyles(config, [versionPageStyleHash]), async (_request, reply) =>

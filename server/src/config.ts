@@ -78,6 +78,15 @@ export interface Config {
 
   /** Site cameras that push their picture to the service's own media server. */
   ingest: IngestSettings
+  timelapse: TimelapseConfig
+}
+
+export interface TimelapseConfig {
+  /** Where each camera's frames and films are kept, beside the recordings. */
+  dir: string
+  everyMinutes: number
+  fromHour: number
+  toHour: number
 }
 
 export interface IngestSettings {
@@ -242,7 +251,17 @@ export function readConfig(env: Env = process.env): Config {
     liveStallMs: integer(env, 'LIVE_STALL_SECONDS', 30, 1, 3600) * 1000,
     hsts: flag(env, 'HSTS', false),
     ingest: ingestSettings(env, dataDir, env.HOST || '127.0.0.1'),
+    timelapse: timelapseSettings(env, dataDir),
   }
+}
+
+function timelapseSettings(env: Env, dataDir: string): TimelapseConfig {
+  const hours = env.TIMELAPSE_HOURS || '07-19'
+  const m = /^(\d{1,2})-(\d{1,2})$/.exec(hours)
+  const fromHour = Number(m?.[1])
+  const toHour = Number(m?.[2])
+  if (!m || fromHour >= toHour || toHour > 24) throw new ConfigError(`TIMELAPSE_HOURS must be two hours of the day such as 07-19, not "${hours}"`)
+  return { dir: resolve(dataDir, 'timelapse'), everyMinutes: integer(env, 'TIMELAPSE_EVERY_MINUTES', 10, 1, 720), fromHour, toHour }
 }
 
 function ingestSettings(env: Env, dataDir: string, host: string): IngestSettings {

@@ -10,6 +10,7 @@ import type { PropertyCache } from './property/cache.js'
 import type { Changes } from './shared/changes.js'
 import type { WorkQueue } from './shared/work-queue.js'
 import type { Ingest } from './camera/ingest/index.js'
+import type { Timelapse } from './camera/timelapse/index.js'
 
 // What every feature's routes are given.
 export interface Deps {
@@ -32,6 +33,8 @@ export interface Deps {
   passwordHashes: WorkQueue
   /** Cameras that push to the service: its media server, recordings and signed media addresses. */
   ingest: Ingest
+  /** Every installed camera's frames and films. */
+  timelapse: Timelapse
 }
 
 /** The service's routes, typed from their schemas. */

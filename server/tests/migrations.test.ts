@@ -6,6 +6,7 @@ import { core } from '../src/db/migrations/001_core.js'
 import { goodsNamed, goodsPage } from '../src/mall/repository.js'
 import { page as galleryPage } from '../src/gallery/repository.js'
 import { nearest } from '../src/workers/directory.js'
+import { stageSpansOf } from '../src/property/repository.js'
 import type { Database } from '../src/db/engine.js'
 
 // A database keeps its data across versions: the steps it has are recognised, only the new ones run.
@@ -56,6 +57,19 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
       ['虹吸式连体马桶', '', '1,299.00'],
       ['智能马桶盖', '', '1,299.00'],
     ])
+  })
+
+  it("starts each property's current stage when its spans begin, and keeps its owner's stage", async () => {
+    database = await emptyDatabase(engine)
+    await migrate(database, STEPS.slice(0, STEPS.findIndex((step) => step.name === '014_stage_spans')))
+    const old = database.db as AnyDb
+    const user = (await old.insertInto('users').values({ phone: '13900000097', head_img: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow()) as { id: number }
+    await old.insertInto('properties').values({ user_id: user.id, username: '张', region: '', residential_address: '小区', specific_address: '1号', house_type: '两室', decorate_details: 3, updated_at: 1 }).execute()
+    const before = Date.now()
+    await migrate(database)
+    const spans = await stageSpansOf(database.db, user.id)
+    expect(spans).toMatchObject([{ stage: 3, toMs: undefined }])
+    expect(spans[0]!.fromMs).toBeGreaterThanOrEqual(before)
   })
 
   it('counts the listed goods and the pictures, places the workers and bounds the recordings of a database made before them', async () => {

@@ -24,7 +24,7 @@ export async function emptyDatabase(engine: EngineName): Promise<Database> {
   return openDatabase(await databaseUrl(engine, mkdtempSync(join(tmpdir(), 'tovali-test-'))))
 }
 
-async function databaseUrl(engine: EngineName, dir: string): Promise<string> {
+export async function databaseUrl(engine: EngineName, dir: string): Promise<string> {
   if (engine === 'sqlite') return `sqlite:${join(dir, 'test.db')}`
   const base = inject('postgresUrl')
   const name = `t_${randomBytes(6).toString('hex')}`

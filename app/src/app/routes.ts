@@ -1,7 +1,7 @@
 import type { ScreenModule } from './screen'
 import { ROUTE, TAB_ROUTES, type Route, type TabRoute } from './urls'
 
-// The app's 23 routes in registration order (the first is the entry screen), their titles, the tab
+// The app's 24 routes in registration order (the first is the entry screen), their titles, the tab
 // bar and the window styles. Each built screen is loaded on demand, so every screen is its own chunk.
 
 export interface TabDef {
@@ -59,6 +59,7 @@ const entries = [
   [ROUTE.banben, '更新版本'],
   [ROUTE.yinsi, '隐私条款'],
   [ROUTE.opinion, '意见反馈'],
+  [ROUTE.timelapse, '延时摄影'],
 ] as const satisfies readonly Entry[]
 
 // Every route name is registered: a name added to ROUTE without an entry here fails the type check.
@@ -96,6 +97,7 @@ const screens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   [ROUTE.workers_order]: () => import('../pages/workers_order/page').then((m) => m.default),
   [ROUTE.monitoring]: () => import('../pages/monitoring/page').then((m) => m.default),
   [ROUTE.VideoPlayer]: () => import('../pages/VideoPlayer/page').then((m) => m.default),
+  [ROUTE.timelapse]: () => import('../pages/timelapse/page').then((m) => m.default),
   [ROUTE.lizi]: () => import('../pages/lizi/page').then((m) => m.default),
   [ROUTE.near]: () => import('../pages/near/page').then((m) => m.default),
   [ROUTE.video]: () => import('../pages/video/page').then((m) => m.default),

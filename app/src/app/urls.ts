@@ -25,6 +25,7 @@ export const ROUTE = {
   banben: 'pages/banben/banben',
   yinsi: 'pages/yinsi/yinsi',
   opinion: 'pages/opinion/opinion',
+  timelapse: 'pages/timelapse/timelapse',
 } as const
 
 export type Route = (typeof ROUTE)[keyof typeof ROUTE]

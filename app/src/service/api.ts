@@ -37,6 +37,8 @@ export interface CameraApplication {
 }
 
 export interface Recording { startTime: string; url: string; bizUrl: string }
+/** A time-lapse film of the site camera: `from` and `to` are the site's wall clock, `seconds` its length. */
+export interface Film { key: string; kind: 'yesterday' | 'stage' | 'all'; name: string; from: string; to: string; seconds: number; url: string; poster: string }
 
 export interface Category { id: number | string; name: string }
 
@@ -190,6 +192,7 @@ export function createApi(client: ServiceClient) {
     StartDevice: (number: number) => post<string>('/Camera/StartDevice', [['number', number]]),
     DescribeRecords: (startTime: string, endTime: string) =>
       post<{ records?: Recording[] }>('/Camera/DescribeRecords', [['startTime', startTime], ['endTime', endTime]]),
+    timelapseFilms: () => post<{ films?: Film[] }>('/Camera/timelapseFilms'),
 
     /** `data` holds the categories found; `data1` the goods whose name holds the keyword, where the service has them. */
     findCategory: (keyword: string, onFailure?: Lost) => post<Category[]>('/goodsCategory/findCategory', [['keyword', keyword]], onFailure),

@@ -28,13 +28,18 @@ export function cameraRoutes(app: Api, deps: Deps): void {
   app.post('/Camera/addCamera', { config: { writes: true } }, async (request) => {
     const applied = await cameras.apply(deps.db, userOf(request).id, localText(deps.now(), timeZone), deps.config.demoCamera)
     if (!applied) throw refuse.exists('已申请摄像头')
+    // A demo camera plays at once, and has its time-lapse of the days before as it has recordings.
+    const camera = deps.config.demoCamera ? await cameras.cameraOf(deps.db, userOf(request).id) : undefined
+    if (camera) deps.timelapse.remake(camera.id)
     return ok()
   })
 
   app.post('/Camera/deleteCamera', { config: { writes: true } }, async (request) => {
     const pushed = await streamsOf(deps.db, userOf(request).id)
-    if (!(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
+    const camera = await cameras.cameraOf(deps.db, userOf(request).id)
+    if (!camera || !(await cameras.withdraw(deps.db, userOf(request).id))) throw noCamera()
     await deps.ingest.cut(pushed)
+    await deps.timelapse.remove(camera.id)
     return ok()
   })
 

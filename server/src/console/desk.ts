@@ -5,6 +5,7 @@ import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, phone } from '../shared/fields.js'
 import * as cameras from '../camera/repository.js'
+import { timelapseDeskRoutes } from '../camera/timelapse/routes.js'
 import { ingestDeskRoutes } from '../camera/ingest/desk.js'
 import { dropChannels } from '../camera/ingest/repository.js'
 import { waitingCameras } from './repository.js'
@@ -56,6 +57,8 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
   scope.post('/cameras/installDemo', { schema: { body: phoneQuery } }, async (request) => {
     const userId = await userIdOf(request.body.phone)
     await audited(async (trx) => installed(await cameras.installWaiting(trx, userId, { demo: true }, deps.now())) ?? { result: null, entry: { action: 'installDemoCamera', target: request.body.phone } }, operatorOf(request).name)
+    const camera = await cameras.cameraOf(deps.db, userId)
+    if (camera) deps.timelapse.remake(camera.id)
     return ok()
   })
 
@@ -77,8 +80,11 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
       return (await cameras.uninstall(trx, userId)) ? { result: streams, entry: { action: 'withdrawCamera', target: request.body.phone } } : refuse.notFound('摄像头未安装')
     }, operatorOf(request).name)
     await deps.ingest.cut(pushed)
+    const camera = await cameras.cameraOf(deps.db, userId)
+    if (camera) await deps.timelapse.remove(camera.id)
     return ok()
   })
 
   ingestDeskRoutes(scope, deps, { userIdOf, audited })
+  timelapseDeskRoutes(scope, deps, userIdOf)
 }

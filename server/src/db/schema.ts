@@ -44,6 +44,14 @@ export interface PropertyTable {
   updated_at: number
 }
 
+/** When a property's stage became its current one; the stage lasts until the property's next row. */
+export interface StageSpanTable {
+  id: Generated<number>
+  property_id: number
+  stage: number
+  started_at: number
+}
+
 export interface StageTable {
   position: number
   title: string
@@ -366,6 +374,7 @@ export interface Tables {
   cameras: CameraTable
   recordings: RecordingTable
   camera_channels: CameraChannelTable
+  stage_spans: StageSpanTable
   settings: SettingTable
   goods_categories: GoodsCategoryTable
   suppliers: SupplierTable

@@ -34,13 +34,16 @@ export async function addProperty(db: Db, userId: number, p: PropertyFields, now
     .onConflict((oc) => oc.column('user_id').doNothing())
     .returning('id')
     .executeTakeFirst()
+  if (row) await noteStage(db, row.id, p.decorateDetails, now)
   return row !== undefined
 }
 
 /** Changes the user's property `id`; false when it is not the user's. */
 export async function amendProperty(db: Db, userId: number, id: number, p: PropertyFields, now: number): Promise<boolean> {
   const result = await db.updateTable('properties').set(columns(p, now)).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
+  if (Number(result.numUpdatedRows) === 0) return false
+  await noteStage(db, id, p.decorateDetails, now)
+  return true
 }
 
 export async function setStage(db: Db, userId: number, id: number, stage: number, now: number): Promise<boolean> {
@@ -50,5 +53,37 @@ export async function setStage(db: Db, userId: number, id: number, stage: number
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
+  if (Number(result.numUpdatedRows) === 0) return false
+  await noteStage(db, id, stage, now)
+  return true
+}
+
+export interface StageSpan {
+  stage: number
+  fromMs: number
+  /** Undefined while it is the current stage. */
+  toMs: number | undefined
+}
+
+/** Starts a span when `stage` is not the property's current one already (the same one set again changes nothing). */
+export async function noteStage(db: Db, propertyId: number, stage: number, now: number): Promise<void> {
+  const last = await db.selectFrom('stage_spans').select('stage').where('property_id', '=', propertyId).orderBy('started_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
+  if (last?.stage === stage) return
+  await db.insertInto('stage_spans').values({ property_id: propertyId, stage, started_at: now }).execute()
+}
+
+/** The user's stages, each from when it became the current one to when the next did, oldest first. */
+export async function stageSpansOf(db: Db, userId: number): Promise<StageSpan[]> {
+  const rows = await db
+    .selectFrom('stage_spans')
+    .innerJoin('properties', 'properties.id', 'stage_spans.property_id')
+    .select(['stage_spans.stage', 'stage_spans.started_at'])
+    .where('properties.user_id', '=', userId)
+    .orderBy('stage_spans.started_at')
+    .orderBy('stage_spans.id')
+    .execute()
+  return rows.map((r, i) => {
+    const next = rows[i + 1]
+    return { stage: r.stage, fromMs: Number(r.started_at), toMs: next ? Number(next.started_at) : undefined }
+  })
 }

@@ -431,3 +431,15 @@ describe('video management: the live tab', () => {
     expect(screen.state).toMatchObject({ indexsize: 0, src1: playing.bizUrl })
   })
 })
+
+describe('video management: the time-lapse', () => {
+  it('opens the time-lapse films on a screen of their own, leaving the footage as it was', async () => {
+    const { fake, screen } = open({ created: '2026-12-20 09:00:00' })
+    screen.onLoad()
+    await fake.flush()
+    const before = { ...screen.state }
+    screen.openTimelapse()
+    expect(fake.nav.moves).toEqual([{ kind: 'push', url: 'pages/timelapse/timelapse' }])
+    expect(screen.state).toEqual(before)
+  })
+})

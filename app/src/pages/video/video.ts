@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { format } from '../../app/format'
+import { ROUTE } from '../../app/urls'
 import type { Recording } from '../../service/api'
 import { isOk, recordOf, type Reply } from '../../service/reply'
 import {
@@ -225,6 +226,10 @@ export function videoScreen(ctx: ScreenContext) {
       state.src = state.srclist[id] ?? ''
     },
     videoErrorCallback() {},
+    /** The camera's time-lapse films, on a screen of their own. */
+    openTimelapse() {
+      ctx.nav.push(ROUTE.timelapse)
+    },
 
     /** The minutes of the current window with recordings, for the slider's track. */
     recordingSpans(): Span[] {
