@@ -214,7 +214,7 @@ export async function buildApp(options: BuildOptions): Promise<Api> {
       })
     }
     // The demo camera's playlists and live stream are made as they are asked for, beside its files.
-    demoMediaRoutes(pages, deps.now, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
+    demoMediaRoutes(pages, deps.now, config.timeZone, { perClient: config.liveStreamsPerClient, stallMs: config.liveStallMs })
     ingestMedia(pages, db, deps.ingest, deps.now)
     timelapseMedia(pages, deps)
     await pages.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, ...cache(7), ...suffixRanges })

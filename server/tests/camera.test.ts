@@ -94,9 +94,10 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       const reply = await call('/Camera/StartDevice', { number: 5 }, { host: 'site.example:8080' })
       expect(reply).toEqual({
         code: 1000,
-        data: 'http://site.example:8080/media/demo/live/1.m3u8',
-        data1: 'http://site.example:8080/media/demo/live/2.m3u8',
-        data2: 'http://site.example:8080/media/demo/live/3.m3u8',
+        // The flat's work began five days before the camera was installed (23 December).
+        data: 'http://site.example:8080/media/demo/live/1.m3u8?site=20261218',
+        data1: 'http://site.example:8080/media/demo/live/2.m3u8?site=20261218',
+        data2: 'http://site.example:8080/media/demo/live/3.m3u8?site=20261218',
         data3: 'http://site.example:8080/media/demo/live/4.flv',
       })
     })
@@ -117,7 +118,9 @@ describe.each(ENGINES)('site cameras on %s', (engine) => {
       expect(reply.data.records.map((r) => r.startTime)).toEqual(starts)
       for (const record of reply.data.records) {
         expect(new Date(record.endTime).getTime() - new Date(record.startTime).getTime()).toBe(60 * 60 * 1000)
-        expect(record.url).toMatch(/^http:\/\/localhost(:\d+)?\/media\/demo\/recordings\/1\/\d{8}T\d{6}Z\.m3u8$/)
+        // The same flat as its live channels; the sample morning is of no flat in particular.
+        const site = record.startTime.startsWith('2019') ? '' : '\\?site=20261218'
+        expect(record.url).toMatch(new RegExp(`^http://localhost(:\\d+)?/media/demo/recordings/1/\\d{8}T\\d{6}Z\\.m3u8${site}$`))
         expect(record.bizUrl).toBe(record.url)
       }
     })

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_STREAMS } from '../src/camera/demo-media.js'
+import { demoStreams } from '../src/camera/demo-media.js'
+
+const DEMO_STREAMS = demoStreams('20261218')
 import { CODE } from '../src/http/reply.js'
 import { PICTURES, openService, type TestService } from './support.js'
 import { listen } from './sockets.js'

@@ -1,12 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { get, type IncomingMessage } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_FLV_STREAMS, DEMO_RECORDING_MS, DEMO_STREAMS, demoRecordingPath } from '../src/camera/demo-media.js'
+import { DEMO_FLV_STREAMS, DEMO_RECORDING_MS, demoRecordingPath, demoStreams } from '../src/camera/demo-media.js'
 import { LiveFlv, StalledReader, loopedTags, parseFlv, startFor } from '../src/camera/demo-flv.js'
-import { livePlaylist, readHlsClip, recordingPlaylist } from '../src/camera/demo-hls.js'
+import { livePlaylist, looping, readHlsClip, recordingPlaylist } from '../src/camera/demo-hls.js'
+import { DEMO_STAGES, clipAt, demoReel, readReel, siteDay, siteFor } from '../src/camera/demo-site.js'
 import { openService, type TestService } from './support.js'
 import { listen } from './sockets.js'
 
@@ -17,8 +18,11 @@ import { listen } from './sockets.js'
 
 const SERVER = fileURLToPath(new URL('..', import.meta.url))
 const FLV = readFileSync(`${SERVER}media/demo/ch4.flv`)
+const DEMO_STREAMS = demoStreams()
 // The segments per loop, as ffmpeg cut them.
-const LOOP = readFileSync(`${SERVER}media/demo/ch1/index.m3u8`, 'utf8').match(/^#EXTINF/gm)?.length ?? 0
+const LOOP = demoReel(1).segmentsPerLoop
+/** The folder of the clip a segment's address is in: "paint-1000". */
+const clipOf = (uri: string) => /^\/media\/demo\/ch\d\/([a-z]+-\d{4})\/seg\d+\.ts$/.exec(uri)?.[1]
 
 interface Segment {
   sn: number
@@ -82,7 +86,7 @@ describe('demo HLS playlists', () => {
 
       let start = segments[0]?.date ?? NaN
       for (const segment of segments) {
-        expect(segment.uri).toBe(`/media/demo/ch${channel}/seg${segment.sn % LOOP}.ts`)
+        expect(segment.uri).toMatch(new RegExp(`^/media/demo/ch${channel}/[a-z]+-\\d{4}/seg${segment.sn % LOOP}\\.ts$`))
         expect(serves(segment.uri)).toBe(true)
         expect(Math.round(segment.ms / 1000)).toBeLessThanOrEqual(target)
         // The file's timestamps start again at every loop: a player must be told before each seg0.
@@ -114,7 +118,7 @@ describe('demo HLS playlists', () => {
     expect(segments[0]?.date).toBe(startMs)
     expect(segments.reduce((sum, segment) => sum + segment.ms, 0)).toBe(DEMO_RECORDING_MS)
     segments.forEach((segment, i) => {
-      expect(segment.uri).toBe(`/media/demo/ch${channel}/seg${i % LOOP}.ts`)
+      expect(segment.uri).toMatch(new RegExp(`^/media/demo/ch${channel}/[a-z]+-\\d{4}/seg${i % LOOP}\\.ts$`))
       expect(segment.cc).toBe(Math.floor(i / LOOP))
       expect(Math.round(segment.ms / 1000)).toBeLessThanOrEqual(target)
     })
@@ -151,6 +155,9 @@ describe('demo HLS playlists', () => {
     '/media/demo/recordings/1/20261223T240000Z.m3u8',
     '/media/demo/recordings/1/20261223T080000Z',
     '/media/demo/recordings/1/20261223T080000Z.m3u8x',
+    '/media/demo/live/1.m3u8?site=20261232',
+    '/media/demo/live/2.m3u8?site=2026121',
+    '/media/demo/recordings/1/20261223T080000Z.m3u8?site=yesterday',
   ])('%s is not found', async (url) => {
     const reply = await s.app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(404)
@@ -158,7 +165,7 @@ describe('demo HLS playlists', () => {
   })
 
   it.each([
-    ['/media/demo/ch1/seg0.ts', 'video/mp2t'],
+    [demoReel(1).clip(0, 7 * 60).segments[0]!.uri, 'video/mp2t'],
     ['/media/demo/sample.mp4', 'video/mp4'],
   ])('leaves the clips themselves to the files: %s', async (url, type) => {
     const reply = await s.app.inject({ method: 'GET', url })
@@ -167,11 +174,121 @@ describe('demo HLS playlists', () => {
   })
 })
 
+describe('the demo flat', () => {
+  const ZONE = 'Asia/Shanghai'
+  /** Site time in Shanghai as an instant. */
+  const at = (month: number, day: number, hour: number, minute = 0, second = 0) => Date.UTC(2026, month - 1, day, hour - 8, minute, second)
+  const SITE = siteDay('20261218')
+  const folderAt = (ms: number, site = SITE, channel = 1) => clipOf(clipAt(demoReel(channel), ms, site, ZONE).segments[0]!.uri)
+
+  // The work began on the 18th: one stage a day, what was done staying done; the night's clip runs
+  // from the evening to the next morning; daylight and the wall clock follow the site's time.
+  it.each([
+    ['the first morning', at(12, 18, 7), 'bare-0700'],
+    ['a day before the work', at(12, 17, 10), 'bare-1000'],
+    ['the second day', at(12, 19, 10), 'demolition-1000'],
+    ['the third, at half past noon', at(12, 20, 12, 30), 'wiring-1230'],
+    ['the fourth, the last light', at(12, 21, 18, 30), 'tiling-1830'],
+    ['the fifth, the evening', at(12, 22, 19), 'carpentry-1900'],
+    ['the sixth, before anyone comes', at(12, 23, 6, 59, 59), 'paint-1900'],
+    ['the sixth, after midnight', at(12, 23, 0, 30), 'paint-1900'],
+    ['the seventh: finished', at(12, 24, 14, 30), 'done-1430'],
+    ['months later: still finished', Date.UTC(2027, 2, 1, 2), 'done-1000'],
+  ])('%s', (_case, ms, folder) => {
+    expect(folderAt(ms)).toBe(folder)
+  })
+
+  it('plays the painters at work for an address that names no day, and each channel by its own slots', () => {
+    expect(clipOf(clipAt(demoReel(1), at(12, 18, 10), undefined, ZONE).segments[0]!.uri)).toBe('paint-1000')
+    // A minute before a slot is still the slot before.
+    expect(folderAt(at(12, 20, 12, 29, 59))).not.toBe('wiring-1230')
+    expect(folderAt(at(12, 20, 12, 29, 59))).toMatch(/^wiring-12[01]\d$/)
+    for (const channel of [2, 3]) expect(folderAt(at(12, 24, 23), SITE, channel)).toBe('done-1900')
+  })
+
+  it.each([
+    ['2026-12-23', '20261218'],
+    ['2027-01-03 09:00:00', '20261229'],
+    ['2024-03-04', '20240228'],
+  ])('a camera installed on %s films a flat whose work began on %s', (installed, site) => {
+    expect(siteFor(installed)).toBe(site)
+  })
+
+  it.each(['20261232', '20260229', '2026121', '2026-12-18', ''])('%s names no day', (text) => {
+    expect(siteDay(text)).toBeUndefined()
+  })
+
+  it("changes clip within a recording where the clock says, on a loop's boundary", () => {
+    const reel = demoReel(1)
+    const { segments } = readPlaylist(recordingPlaylist({ count: reel.segmentsPerLoop, loopMs: reel.loopMs, targetSeconds: reel.targetSeconds, clipAt: (ms) => clipAt(reel, ms, SITE, ZONE) }, at(12, 20, 10), DEMO_RECORDING_MS))
+    const folders = segments.map((segment) => clipOf(segment.uri))
+    expect(folders[0]).toBe('wiring-1000')
+    expect(folders.at(-1)).toMatch(/^wiring-10[345]\d$/)
+    expect(folders).toContain('wiring-1030')
+    folders.forEach((folder, i) => {
+      if (i > 0 && folder !== folders[i - 1]) expect(i % LOOP).toBe(0)
+    })
+    // Half an hour of loops in each of the two half hours (or quarters of them).
+    expect(folders.indexOf('wiring-1030') * (reel.loopMs / LOOP)).toBe(30 * 60_000)
+  })
+
+  describe('over HTTP', () => {
+    let s: TestService
+    beforeAll(async () => {
+      s = await openService('sqlite')
+    })
+    afterAll(() => s.close())
+
+    it("a flat's live channel and its recordings show its stage; another flat's the same moment, its own", async () => {
+      // The service's clock: 23 December, 10:00 in Shanghai.
+      const newest = async (url: string) => clipOf(readPlaylist((await s.app.inject({ method: 'GET', url })).body).segments.at(-1)!.uri)
+      expect(await newest('/media/demo/live/1.m3u8?site=20261218')).toBe('paint-1000')
+      expect(await newest('/media/demo/live/1.m3u8?site=20261222')).toBe('demolition-1000')
+      expect(await newest('/media/demo/live/3.m3u8?site=20261201')).toBe('done-1000')
+      const recorded = readPlaylist((await s.app.inject({ method: 'GET', url: demoRecordingPath(1, at(12, 20, 15), '20261218') })).body)
+      expect(clipOf(recorded.segments[0]!.uri)).toBe('wiring-1500')
+      expect(recorded.segments.every((segment) => serves(segment.uri))).toBe(true)
+    })
+  })
+})
+
+describe('reading a channel\'s clips', () => {
+  /** A channel folder whose clips are playlists of segments `lengths` long, one folder per name. */
+  const channel = (names: string[], lengths: (name: string) => number[] = () => [3, 3]) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovali-reel-'))
+    for (const name of names) {
+      mkdirSync(join(dir, name))
+      const lines = lengths(name).flatMap((l, i) => [`#EXTINF:${l.toFixed(6)},`, `seg${i}.ts`])
+      writeFileSync(join(dir, name, 'index.m3u8'), ['#EXTM3U', '#EXT-X-TARGETDURATION:3', ...lines, '#EXT-X-ENDLIST', ''].join('\n'))
+    }
+    return dir
+  }
+  const every = (slots: string[]) => DEMO_STAGES.flatMap((stage) => slots.map((slot) => `${stage}-${slot}`))
+
+  it('takes the slots as they are, the last one running on through midnight', () => {
+    const reel = readReel(channel([...every(['0800', '2000']), 'notes-x', 'index.m3u8.d']), '/c/')
+    expect(reel).toMatchObject({ segmentsPerLoop: 2, loopMs: 6000, targetSeconds: 3 })
+    expect(reel.clip(3, 8 * 60).segments[0]!.uri).toBe('/c/tiling-0800/seg0.ts')
+    expect(reel.clip(3, 19 * 60 + 59).segments[1]!.uri).toBe('/c/tiling-0800/seg1.ts')
+    expect(reel.clip(3, 7 * 60).segments[0]!.uri).toBe('/c/tiling-2000/seg0.ts')
+    expect(reel.clip(6, 23 * 60).segments[0]!.uri).toBe('/c/done-2000/seg0.ts')
+  })
+
+  it.each<[string, string[], ((name: string) => number[]) | undefined, RegExp]>([
+    ['a stage without clips', every(['0700']).filter((n) => !n.startsWith('tiling')), undefined, /no clip of tiling/],
+    ['a clip cut unlike the others', every(['0700', '1200']), (name) => (name === 'paint-1200' ? [3, 2.5] : [3, 3]), /paint at minute 720 is cut unlike/],
+    ['a slot off the loop', every(['0700', '0701']), () => [3.5, 3.5], /minute 421 is not on a loop/],
+    ['no clips at all', ['readme'], undefined, /holds no clips/],
+  ])('refuses %s', (_case, names, lengths, error) => {
+    expect(() => readReel(channel(names, lengths), '/c/')).toThrow(error)
+  })
+})
+
 describe('playlists from segments of unequal length', () => {
   // 4 s and 3.48 s: a loop that does not divide an hour, nor whole seconds.
   const dir = mkdtempSync(join(tmpdir(), 'tovali-hls-'))
   writeFileSync(join(dir, 'index.m3u8'), '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4.000000,\na.ts\n#EXTINF:3.480000,\nb.ts\n#EXT-X-ENDLIST\n')
-  const clip = readHlsClip(join(dir, 'index.m3u8'), '/x/')
+  const clip = looping(readHlsClip(join(dir, 'index.m3u8'), '/x/'))
   const startOf = (k: number) => Math.floor(k / 2) * 7480 + (k % 2) * 4000
 
   it.each([0, 3999, 4000, 7479, 7480, 11_480, Date.UTC(2026, 11, 23, 2, 0, 0) + 123])('live at %i ms: each segment placed by the real durations, the newest the one the clock is in', (now) => {

@@ -10,6 +10,7 @@ import { userByPhone } from '../src/user/repository.js'
 import { fillDemoFrames, framePath, framesOf, keepFrame, slotAt, slotsBetween, type LapseSettings } from '../src/camera/timelapse/frames.js'
 import { filmsOf, makeFilm, makeFilms } from '../src/camera/timelapse/films.js'
 import { stageSpansOf } from '../src/property/repository.js'
+import { demoPictureAt } from '../src/camera/demo-site.js'
 
 // Frames at the working hours' slots, films made from them and put in place whole, and the films'
 // addresses: for the camera's owner, signed, expiring, read in ranges. Films need ffmpeg: without
@@ -81,16 +82,23 @@ withFfmpeg('films', () => {
     expect(await filmsOf(s, 1)).toEqual(films)
   })
 
-  it("fills a demo camera's days before with links to a few pictures of its clip", async () => {
+  it("fills a demo camera's days before with what its channel showed then, each picture taken once", async () => {
     const s = settingsIn(mkdtempSync(join(tmpdir(), 'tovali-lapse-')))
-    const clip = join(import.meta.dirname, '../media/demo/ch1/index.m3u8')
-    const made = await fillDemoFrames(s, 3, clip, at(23, 12), 2)
+    // The flat's work began on the 20th: the frames go from demolition (21st) through tiling (23rd).
+    const pictureAt = (ms: number) => demoPictureAt(ms, '20261220', ZONE)
+    const made = await fillDemoFrames(s, 3, pictureAt, at(23, 12), 2)
     // 22 December 07:00 to 19:00 and 23 December up to noon: 73 and 30 slots, none outside the hours.
     expect(made).toBe(slotsBetween(s, at(21, 12), at(23, 12)).length)
     expect(made).toBe(7 * 6 + 1 + 73 + 30)
     const frames = await framesOf(s, 3)
     expect(frames.every((f) => slotAt(f.ms, s) === f.ms)).toBe(true)
-    expect(new Set(frames.map((f) => statSync(f.file).ino)).size).toBeLessThanOrEqual(24)
+    const sources = new Set(frames.map((f) => JSON.stringify(pictureAt(f.ms))))
+    expect(new Set(frames.map((f) => statSync(f.file).ino)).size).toBe(sources.size)
+    // Each stage's day is a picture of its own: the same hour of two days is not the same frame.
+    const frameAt = (ms: number) => readFileSync(frames.find((f) => f.ms === ms)!.file)
+    expect(frameAt(at(22, 10)).equals(frameAt(at(23, 10)))).toBe(false)
+    expect(pictureAt(at(22, 10)).file).toMatch(/\/ch1\/wiring-1000\/seg\d\.ts$/)
+    expect(pictureAt(at(23, 10)).file).toMatch(/\/ch1\/tiling-1000\/seg\d\.ts$/)
   })
 
   it('serves the old film whole until the new one is complete', async () => {

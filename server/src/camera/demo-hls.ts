@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 
 // A demo channel's few HLS segments, read from the playlist ffmpeg wrote beside them, and the two
-// playlists made from them: live, as if the clip had been looping since the epoch, and one-hour
-// recordings. Times are whole milliseconds so that segment starts add up exactly.
+// playlists made from a loop of such clips: live, as if the loop had been playing since the epoch,
+// and one-hour recordings. The clip a loop plays may change from one loop to the next (the site's
+// day goes on), all its clips being cut alike. Times are whole milliseconds so that segment starts
+// add up exactly.
 
 export interface HlsSegment {
   /** Absolute path on the service's origin, so a playlist works wherever it is served from. */
@@ -38,11 +40,24 @@ export function readHlsClip(file: string, uriBase: string): HlsClip {
   return { segments, loopMs, targetSeconds }
 }
 
+/** Clips played one after another, each loop from a multiple of `loopMs` since the epoch. */
+export interface Loop {
+  count: number
+  loopMs: number
+  targetSeconds: number
+  /** The clip of the loop that starts at `startMs`; every clip has `count` segments of the same lengths. */
+  clipAt(startMs: number): HlsClip
+}
+
+/** One clip looped for ever. */
+export const looping = (clip: HlsClip): Loop => ({ count: clip.segments.length, loopMs: clip.loopMs, targetSeconds: clip.targetSeconds, clipAt: () => clip })
+
 /** Segments a live playlist lists: enough for a player to start three target durations back. */
 const LIVE_WINDOW = 4
 
-function segmentAt(clip: HlsClip, k: number): HlsSegment {
-  const segment = clip.segments[k % clip.segments.length]
+/** Segment k of the loop whose first loop starts at `fromMs`. */
+function segmentAt(loop: Loop, fromMs: number, k: number): HlsSegment {
+  const segment = loop.clipAt(fromMs + Math.floor(k / loop.count) * loop.loopMs).segments[k % loop.count]
   if (!segment) throw new RangeError(`no segment ${k}`)
   return segment
 }
@@ -50,48 +65,49 @@ function segmentAt(clip: HlsClip, k: number): HlsSegment {
 const seconds = (ms: number) => (ms / 1000).toFixed(3)
 
 /**
- * The live playlist at `nowMs`: segment k of the endless timeline is file k mod S, the newest listed
- * is the one `nowMs` falls in. Every loop start is a discontinuity (timestamps jump back), so the
- * discontinuity sequence of segment k is the number of loop starts up to k: floor(k / S).
+ * The live playlist at `nowMs`: segment k of the endless timeline is segment k mod S of its loop's
+ * clip, the newest listed is the one `nowMs` falls in. Every loop start is a discontinuity
+ * (timestamps jump back), so the discontinuity sequence of segment k is the number of loop starts
+ * up to k: floor(k / S).
  */
-export function livePlaylist(clip: HlsClip, nowMs: number): string {
-  const count = clip.segments.length
-  const loop = Math.floor(Math.max(0, nowMs) / clip.loopMs)
-  const within = Math.max(0, nowMs) - loop * clip.loopMs
-  const index = clip.segments.findIndex((s) => within < s.startMs + s.durationMs)
-  const newest = loop * count + index
+export function livePlaylist(loop: Loop, nowMs: number): string {
+  const count = loop.count
+  const at = Math.max(0, nowMs)
+  const index = Math.floor(at / loop.loopMs)
+  const within = at - index * loop.loopMs
+  const newest = index * count + loop.clipAt(index * loop.loopMs).segments.findIndex((s) => within < s.startMs + s.durationMs)
   const first = Math.max(0, newest - LIVE_WINDOW + 1)
-  const startOf = (k: number) => Math.floor(k / count) * clip.loopMs + segmentAt(clip, k).startMs
+  const startOf = (k: number) => Math.floor(k / count) * loop.loopMs + segmentAt(loop, 0, k).startMs
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${clip.targetSeconds}`,
+    `#EXT-X-TARGETDURATION:${loop.targetSeconds}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${first === 0 ? 0 : Math.floor((first - 1) / count)}`,
   ]
   for (let k = first; k <= newest; k++) {
     if (k > 0 && k % count === 0) lines.push('#EXT-X-DISCONTINUITY')
     if (k === first) lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(startOf(k)).toISOString()}`)
-    const segment = segmentAt(clip, k)
+    const segment = segmentAt(loop, 0, k)
     lines.push(`#EXTINF:${seconds(segment.durationMs)},`, segment.uri)
   }
   return lines.join('\n') + '\n'
 }
 
-/** A finished recording of `lengthMs` from `startMs`: the clip repeated, a discontinuity at each repeat. */
-export function recordingPlaylist(clip: HlsClip, startMs: number, lengthMs: number): string {
+/** A finished recording of `lengthMs` from `startMs`: the loop played on, a discontinuity at each loop start. */
+export function recordingPlaylist(loop: Loop, startMs: number, lengthMs: number): string {
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${clip.targetSeconds}`,
+    `#EXT-X-TARGETDURATION:${loop.targetSeconds}`,
     '#EXT-X-MEDIA-SEQUENCE:0',
     '#EXT-X-PLAYLIST-TYPE:VOD',
     `#EXT-X-PROGRAM-DATE-TIME:${new Date(startMs).toISOString()}`,
   ]
   for (let k = 0, at = 0; at < lengthMs; k++) {
-    if (k > 0 && k % clip.segments.length === 0) lines.push('#EXT-X-DISCONTINUITY')
-    const segment = segmentAt(clip, k)
-    // A clip that does not divide the length ends on part of a segment.
+    if (k > 0 && k % loop.count === 0) lines.push('#EXT-X-DISCONTINUITY')
+    const segment = segmentAt(loop, startMs, k)
+    // A loop that does not divide the length ends on part of a segment.
     lines.push(`#EXTINF:${seconds(Math.min(segment.durationMs, lengthMs - at))},`, segment.uri)
     at += segment.durationMs
   }

@@ -4,14 +4,22 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { normalizeIP } from '@fastify/rate-limit'
 import { CODE } from '../http/reply.js'
 import { LiveFlv, StalledReader, parseFlv, startFor, type FlvClip } from './demo-flv.js'
-import { livePlaylist, readHlsClip, recordingPlaylist, type HlsClip } from './demo-hls.js'
+import { livePlaylist, recordingPlaylist } from './demo-hls.js'
+import { demoReel, siteDay, siteLoop, type Reel } from './demo-site.js'
 
 // The demo camera's media, made from the short clips under media/demo/: a live HLS playlist per
 // channel that moves on with the clock, an HTTP-FLV live stream, and one-hour recordings (the one
-// being made up to the present moment).
+// being made up to the present moment). The HLS channels film a flat being renovated; an address's
+// `site` names the day its work began, so that each demo camera's flat is at its own stage.
 
-/** Where the demo camera's four channels play, on the service's origin. */
-export const DEMO_STREAMS = ['/media/demo/live/1.m3u8', '/media/demo/live/2.m3u8', '/media/demo/live/3.m3u8', '/media/demo/live/4.flv'] as const
+/**
+ * Where the demo camera's four channels play, on the service's origin; with `site` ("20261228"),
+ * those of a flat whose work began that day.
+ */
+export function demoStreams(site?: string): [string, string, string, string] {
+  const on = site === undefined ? '' : `?site=${site}`
+  return [`/media/demo/live/1.m3u8${on}`, `/media/demo/live/2.m3u8${on}`, `/media/demo/live/3.m3u8${on}`, '/media/demo/live/4.flv']
+}
 
 /** Length of every demo recording. */
 export const DEMO_RECORDING_MS = 60 * 60 * 1000
@@ -25,8 +33,8 @@ export function utcStamp(ms: number): string {
 }
 
 /** The one-hour demo recording of `channel` (1 to 3) starting at `startMs`, on the service's origin. */
-export function demoRecordingPath(channel: number, startMs: number): string {
-  return `/media/demo/recordings/${channel}/${utcStamp(startMs)}.m3u8`
+export function demoRecordingPath(channel: number, startMs: number, site?: string): string {
+  return `/media/demo/recordings/${channel}/${utcStamp(startMs)}.m3u8${site === undefined ? '' : `?site=${site}`}`
 }
 
 /** Live FLV streams open at once; each holds a timer, so idle viewers must not pile up. */
@@ -41,6 +49,8 @@ export interface LiveLimits {
 
 const DEMO_DIR = fileURLToPath(new URL('../../media/demo/', import.meta.url))
 const HLS_CHANNELS = ['1', '2', '3']
+
+type SiteQuery = { Querystring: { site?: string } }
 const RECORDING_CACHE = 'public, max-age=86400'
 
 /** The start of a recording named as `demoRecordingPath` names it, or undefined for any other text. */
@@ -53,9 +63,14 @@ function recordingStart(channel: number, text: string): number | undefined {
   return demoRecordingPath(channel, start) === `/media/demo/recordings/${channel}/${text}.m3u8` ? start : undefined
 }
 
-export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limits: LiveLimits): void {
+export function demoMediaRoutes(pages: FastifyInstance, now: () => number, timeZone: string, limits: LiveLimits): void {
   // Read at start: a checkout without its media should fail here, not at a viewer's first request.
-  const clips = new Map<string, HlsClip>(HLS_CHANNELS.map((n) => [n, readHlsClip(`${DEMO_DIR}ch${n}/index.m3u8`, `/media/demo/ch${n}/`)]))
+  const reels = new Map<string, Reel>(HLS_CHANNELS.map((n) => [n, demoReel(Number(n))]))
+  /** The channel's loop for the site an address names; undefined for a site that is no day. */
+  const loopOf = (reel: Reel, site: string | undefined) => {
+    const day = site === undefined ? undefined : siteDay(site)
+    return site !== undefined && day === undefined ? undefined : siteLoop(reel, day, timeZone)
+  }
 
   let flv: Promise<FlvClip> | undefined
   const flvClip = () =>
@@ -76,11 +91,13 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limit
   const playlist = (reply: FastifyReply, body: string, cache: string) =>
     reply.type('application/vnd.apple.mpegurl').header('cache-control', cache).send(body)
 
-  pages.get<{ Params: { name: string } }>('/media/demo/live/:name', async (request, reply) => {
+  pages.get<{ Params: { name: string } } & SiteQuery>('/media/demo/live/:name', async (request, reply) => {
     const { name } = request.params
     const hls = /^(\d+)\.m3u8$/.exec(name)
-    const clip = hls ? clips.get(hls[1] ?? '') : undefined
-    if (clip) return playlist(reply, livePlaylist(clip, now()), 'no-cache')
+    const reel = hls ? reels.get(hls[1] ?? '') : undefined
+    const loop = reel && loopOf(reel, request.query.site)
+    if (loop) return playlist(reply, livePlaylist(loop, now()), 'no-cache')
+    if (reel) return reply.callNotFound()
     if (name !== '4.flv') return reply.callNotFound()
 
     // HEAD gets the headers only: a stream given to a HEAD reply is read to its end, and this one has none.
@@ -109,15 +126,16 @@ export function demoMediaRoutes(pages: FastifyInstance, now: () => number, limit
     return reply.send(stream)
   })
 
-  pages.get<{ Params: { channel: string; name: string } }>('/media/demo/recordings/:channel/:name', async (request, reply) => {
+  pages.get<{ Params: { channel: string; name: string } } & SiteQuery>('/media/demo/recordings/:channel/:name', async (request, reply) => {
     const { channel, name } = request.params
-    const clip = clips.get(channel)
+    const reel = reels.get(channel)
+    const loop = reel && loopOf(reel, request.query.site)
     const start = /^(.+)\.m3u8$/.exec(name)?.[1]
-    const startMs = clip && start !== undefined ? recordingStart(Number(channel), start) : undefined
-    if (!clip || startMs === undefined) return reply.callNotFound()
+    const startMs = loop && start !== undefined ? recordingStart(Number(channel), start) : undefined
+    if (!loop || startMs === undefined) return reply.callNotFound()
     // The hour being recorded holds what has been recorded so far, asked anew each time it is opened.
     const recorded = Math.min(DEMO_RECORDING_MS, now() - startMs)
     if (recorded <= 0) return reply.callNotFound()
-    return playlist(reply, recordingPlaylist(clip, startMs, recorded), recorded < DEMO_RECORDING_MS ? 'no-cache' : RECORDING_CACHE)
+    return playlist(reply, recordingPlaylist(loop, startMs, recorded), recorded < DEMO_RECORDING_MS ? 'no-cache' : RECORDING_CACHE)
   })
 }

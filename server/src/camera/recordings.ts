@@ -3,6 +3,7 @@ import type { Camera } from '../db/schema.js'
 import { completeAddress } from '../http/origin.js'
 import { instantOf, isoText } from '../shared/time.js'
 import { DEMO_RECORDING_MS, demoRecordingPath, utcStamp } from './demo-media.js'
+import { siteOf } from './demo-site.js'
 import { recordingsOf, type Recording } from './repository.js'
 
 // A camera's recordings in a window of time: those an operator registered and, for a demo camera,
@@ -37,18 +38,20 @@ function hoursIn(firstMs: number, nowMs: number, fromMs: number, toMs: number, l
   return found
 }
 
-const demoRecording = ({ startMs, endMs }: { startMs: number; endMs: number }): Recording => {
-  const path = demoRecordingPath(1, startMs)
-  return { startMs, endMs, url: path, bizUrl: path }
-}
+const demoRecording =
+  (site: string | undefined) =>
+  ({ startMs, endMs }: { startMs: number; endMs: number }): Recording => {
+    const path = demoRecordingPath(1, startMs, site)
+    return { startMs, endMs, url: path, bizUrl: path }
+  }
 
-/** The demo camera's recordings overlapping [fromMs, toMs), oldest first. */
-export function demoRecordings(installedMs: number, nowMs: number, fromMs: number, toMs: number): Recording[] {
+/** The demo camera's recordings overlapping [fromMs, toMs), oldest first, of the flat whose work began on `site`. */
+export function demoRecordings(installedMs: number, nowMs: number, fromMs: number, toMs: number, site?: string): Recording[] {
   const sampleEnd = SAMPLE_RECORDING_MS + DEMO_RECORDING_MS
-  const sample = SAMPLE_RECORDING_MS < toMs && sampleEnd > fromMs ? [demoRecording({ startMs: SAMPLE_RECORDING_MS, endMs: sampleEnd })] : []
+  const sample = SAMPLE_RECORDING_MS < toMs && sampleEnd > fromMs ? [demoRecording(undefined)({ startMs: SAMPLE_RECORDING_MS, endMs: sampleEnd })] : []
   const earliest = Math.floor(installedMs / HOUR_MS) * HOUR_MS - DEMO_HISTORY_MS
   const hours = hoursIn(earliest, nowMs, fromMs, toMs, MOST_RECORDINGS - sample.length, (start) => start === SAMPLE_RECORDING_MS)
-  return [...sample, ...hours.map(demoRecording)]
+  return [...sample, ...hours.map(demoRecording(site))]
 }
 
 /** Where a recordings source names the hour's start: its UTC time as 20261223T080000Z. */
@@ -73,7 +76,7 @@ export async function recordingsIn(db: Db, camera: Camera, nowMs: number, timeZo
   }
   if (!camera.demo) return stored
   const installedMs = instantOf(camera.created_at, timeZone) ?? nowMs
-  return [...stored, ...demoRecordings(installedMs, nowMs, fromMs, toMs)].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
+  return [...stored, ...demoRecordings(installedMs, nowMs, fromMs, toMs, siteOf(camera.stream1))].sort((a, b) => a.startMs - b.startMs).slice(0, MOST_RECORDINGS)
 }
 
 export interface RecordsAsked {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/engine.js'
-import { DEMO_STREAMS } from './demo-media.js'
+import { demoStreams } from './demo-media.js'
+import { siteFor } from './demo-site.js'
 
 // A user's site camera: an application until an operator installs it with its four stream addresses,
 // or, with the demo camera on, installed at once with the service's own demo channels.
@@ -8,9 +9,9 @@ export async function cameraOf(db: Db, userId: number) {
   return db.selectFrom('cameras').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
-/** False when the user has applied already. */
+/** False when the user has applied already. A demo camera's flat is installed on the day it is applied for. */
 export async function apply(db: Db, userId: number, createdAt: string, demo: boolean): Promise<boolean> {
-  const [stream1, stream2, stream3, stream4] = demo ? DEMO_STREAMS : [null, null, null, null]
+  const [stream1, stream2, stream3, stream4] = demo ? demoStreams(siteFor(createdAt)) : [null, null, null, null]
   const row = await db
     .insertInto('cameras')
     .values({ user_id: userId, created_at: createdAt, stream1, stream2, stream3, stream4, demo: demo ? 1 : 0 })
@@ -36,14 +37,15 @@ export async function install(db: Db, userId: number, streams: [string, string, 
     .execute()
 }
 
-export type Installation = { demo: true } | { demo: false; streams: [string, string, string, string]; recordings: string | null }
+/** A demo camera's `installedOn` is the site's day it is installed ("2027-01-02"). */
+export type Installation = { demo: true; installedOn: string } | { demo: false; streams: [string, string, string, string]; recordings: string | null }
 
 /**
  * Installs the user's waiting application, in one statement so that two operators at once install it
  * once: 'installed' when it was waiting, 'none' without an application, 'already' when it plays already.
  */
 export async function installWaiting(db: Db, userId: number, installation: Installation, now: number): Promise<'installed' | 'none' | 'already'> {
-  const [stream1, stream2, stream3, stream4] = installation.demo ? DEMO_STREAMS : installation.streams
+  const [stream1, stream2, stream3, stream4] = installation.demo ? demoStreams(siteFor(installation.installedOn)) : installation.streams
   const result = await db
     .updateTable('cameras')
     .set({ stream1, stream2, stream3, stream4, demo: installation.demo ? 1 : 0, recordings: installation.demo ? null : installation.recordings, installed_at: now })

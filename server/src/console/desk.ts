@@ -4,6 +4,7 @@ import type { Api, Deps } from '../deps.js'
 import { operatorOf } from '../http/context.js'
 import { CODE, Refusal, ok, refuse } from '../http/reply.js'
 import { body, phone } from '../shared/fields.js'
+import { localText } from '../shared/time.js'
 import * as cameras from '../camera/repository.js'
 import { timelapseDeskRoutes } from '../camera/timelapse/routes.js'
 import { ingestDeskRoutes } from '../camera/ingest/desk.js'
@@ -56,7 +57,7 @@ export function cameraRoutes(scope: Api, deps: Deps): void {
 
   scope.post('/cameras/installDemo', { schema: { body: phoneQuery } }, async (request) => {
     const userId = await userIdOf(request.body.phone)
-    await audited(async (trx) => installed(await cameras.installWaiting(trx, userId, { demo: true }, deps.now())) ?? { result: null, entry: { action: 'installDemoCamera', target: request.body.phone } }, operatorOf(request).name)
+    await audited(async (trx) => installed(await cameras.installWaiting(trx, userId, { demo: true, installedOn: localText(deps.now(), deps.config.timeZone) }, deps.now())) ?? { result: null, entry: { action: 'installDemoCamera', target: request.body.phone } }, operatorOf(request).name)
     const camera = await cameras.cameraOf(deps.db, userId)
     if (camera) deps.timelapse.remake(camera.id)
     return ok()

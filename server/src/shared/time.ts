@@ -70,6 +70,13 @@ export function localText(ms: number, timeZone: string): string {
   return wallText(ms, zoneOffset(ms, timeZone))
 }
 
+/** The wall clock of `timeZone` at `ms` as numbers: its day (days since 1970-01-01) and the minute of that day. */
+export function wallClock(ms: number, timeZone: string): { day: number; minute: number } {
+  const wall = ms + zoneOffset(ms, timeZone)
+  const day = Math.floor(wall / DAY_MS)
+  return { day, minute: Math.floor((wall - day * DAY_MS) / 60_000) }
+}
+
 /** Milliseconds that `timeZone`'s wall clock is ahead of UTC at the instant `ms`. */
 function zoneOffset(ms: number, timeZone: string): number {
   const zone = zoneNamed(timeZone)

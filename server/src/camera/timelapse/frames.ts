@@ -96,28 +96,41 @@ export function slotsBetween(s: LapseSettings, fromMs: number, toMs: number): nu
   return slots
 }
 
+/** Where a demo channel's picture of an instant is: a file and the second within it. */
+export type PictureSource = (ms: number) => { file: string; atS: number }
+
 /**
- * A demo camera's frames of the days before it was installed, as its recordings go back a week: a
- * few pictures of the demo clip, each frame a link to one of them, so the days cost a few pictures
- * of disk. Without them a homeowner trying the demo would wait a day to see a time-lapse at all.
+ * A demo camera's frames of the days before it was installed, as its recordings go back a week:
+ * each slot's frame is the picture its channel played then, each distinct picture taken once and
+ * linked to every slot that shows it. Without them a homeowner trying the demo would wait a day to
+ * see a time-lapse at all.
  */
-export async function fillDemoFrames(s: LapseSettings, cameraId: number, clip: string, nowMs: number, days: number): Promise<number> {
+export async function fillDemoFrames(s: LapseSettings, cameraId: number, pictureAt: PictureSource, nowMs: number, days: number): Promise<number> {
   await mkdir(cameraDir(s, cameraId), { recursive: true })
   const work = await mkdtemp(join(cameraDir(s, cameraId), '.demo-'))
   try {
-    await new Promise<void>((resolve, reject) =>
-      execFile(s.ffmpeg, ['-hide_banner', '-loglevel', 'error', '-i', clip, '-vf', 'fps=2,scale=1280:720:force_original_aspect_ratio=decrease', '-q:v', '5', join(work, '%03d.jpg')], { timeout: 60_000 }, (error) => (error ? reject(error) : resolve())),
-    )
-    const shots = (await readdir(work)).filter((f) => f.endsWith('.jpg')).sort()
-    if (shots.length === 0) return 0
     const dayMs = 24 * 60 * 60_000
-    const slots = slotsBetween(s, nowMs - days * dayMs, nowMs)
+    const taken = new Map<string, Promise<string | undefined>>()
+    const take = (file: string, atS: number) => {
+      const key = `${file}@${atS}`
+      let shot = taken.get(key)
+      if (!shot) {
+        const target = join(work, `${taken.size}.jpg`)
+        shot = grabFrame(s.ffmpeg, file, { atS }).then(async (picture) => (picture ? (await writeFile(target, picture), target) : undefined))
+        taken.set(key, shot)
+      }
+      return shot
+    }
     let made = 0
-    for (const [i, slot] of slots.entries()) {
+    for (const slot of slotsBetween(s, nowMs - days * dayMs, nowMs)) {
       const file = framePath(s, cameraId, slot)
       if (existsSync(file)) continue
+      const { file: source, atS } = pictureAt(slot)
+      const shot = await take(source, atS)
+      // A picture that could not be taken is a gap, as for a real camera.
+      if (!shot) continue
       await mkdir(join(file, '..'), { recursive: true })
-      await link(join(work, shots[i % shots.length]!), file)
+      await link(shot, file)
       made++
     }
     return made

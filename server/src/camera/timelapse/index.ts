@@ -8,17 +8,14 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { stageSpansOf } from '../../property/repository.js'
 import { filmsOf, makeFilms, type Film, type StageOf } from './films.js'
-import { fileURLToPath } from 'node:url'
 import { fillDemoFrames, framesOf, grabFrame, hasFrame, keepFrame, removeCamera, slotAt, type LapseSettings } from './frames.js'
 import { createJobQueue, type JobQueue } from './queue.js'
+import { demoPictureAt, siteOf } from '../demo-site.js'
 
 // The time-lapse of every installed camera: a frame of channel 1 at each slot of the working
 // hours, and each night (or when an operator asks) its films made anew in the background.
 
 const TICK_MS = 30_000
-/** The demo camera's channel 1, whose pictures its frames are. */
-const DEMO_CLIP = fileURLToPath(new URL('../../../media/demo/ch1/index.m3u8', import.meta.url))
-const DEMO_CLIP_S = 12
 /** Days before its installation a demo camera has frames of, as it has recordings. */
 const DEMO_DAYS = 3
 
@@ -59,9 +56,12 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
   }
 
   const run = async ({ cameraId }: { cameraId: number }) => {
-    const camera = await db.selectFrom('cameras').select(['id', 'user_id', 'demo']).where('id', '=', cameraId).executeTakeFirst()
+    const camera = await db.selectFrom('cameras').select(['id', 'user_id', 'demo', 'stream1']).where('id', '=', cameraId).executeTakeFirst()
     if (!camera) return
-    if (camera.demo && (await framesOf(settings, cameraId)).length === 0) await fillDemoFrames(settings, cameraId, DEMO_CLIP, now(), DEMO_DAYS)
+    if (camera.demo && (await framesOf(settings, cameraId)).length === 0) {
+      const site = siteOf(camera.stream1)
+      await fillDemoFrames(settings, cameraId, (ms) => demoPictureAt(ms, site, settings.timeZone), now(), DEMO_DAYS)
+    }
     const films = await makeFilms(settings, cameraId, now(), await stagesOf(camera.user_id))
     log.info({ camera: cameraId, films: films.length }, 'time-lapse: films made')
   }
@@ -70,8 +70,11 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
 
   /** A JPEG of the camera's channel 1 as it is now, or undefined. */
   async function pictureOf(camera: CameraRow, nowMs: number): Promise<Buffer | undefined> {
-    // The picture the demo channel plays now: its clip loops with the clock.
-    if (camera.demo) return grabFrame(settings.ffmpeg, DEMO_CLIP, { atS: Math.floor(nowMs / 1000) % DEMO_CLIP_S })
+    // The picture the demo channel plays now, in the file it plays it from.
+    if (camera.demo) {
+      const { file, atS } = demoPictureAt(nowMs, siteOf(camera.stream1), settings.timeZone)
+      return grabFrame(settings.ffmpeg, file, { atS })
+    }
     if (camera.ingest !== null) {
       const channel = await db.selectFrom('camera_channels').select(['stream', 'publisher']).where('camera_id', '=', camera.id).where('channel', '=', 1).executeTakeFirst()
       if (!channel || channel.publisher === null) return undefined
@@ -94,11 +97,17 @@ export function createTimelapse(settings: LapseSettings, db: Db, ingest: Ingest,
       .where((eb) => eb.or([eb('demo', '=', 1), eb('stream1', 'is not', null)]))
       .execute()
     let taken = 0
-    // Every demo camera shows the same picture at a moment: it is taken once for all of them.
-    let demoPicture: Promise<Buffer | undefined> | undefined
+    // Demo cameras whose work began the same day show the same picture at a moment: it is taken once for them.
+    const demoPictures = new Map<string, Promise<Buffer | undefined>>()
+    const demoPicture = (camera: CameraRow) => {
+      const site = siteOf(camera.stream1) ?? ''
+      let picture = demoPictures.get(site)
+      if (!picture) demoPictures.set(site, (picture = pictureOf(camera, nowMs)))
+      return picture
+    }
     for (const camera of cameras) {
       if (hasFrame(settings, camera.id, slot)) continue
-      const picture = await (camera.demo ? (demoPicture ??= pictureOf(camera, nowMs)) : pictureOf(camera, nowMs)).catch(() => undefined)
+      const picture = await (camera.demo ? demoPicture(camera) : pictureOf(camera, nowMs)).catch(() => undefined)
       // No picture now is a gap in the film, nothing more.
       if (!picture) continue
       await keepFrame(settings, camera.id, slot, picture)
