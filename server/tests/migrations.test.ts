@@ -72,6 +72,24 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
     expect(spans[0]!.fromMs).toBeGreaterThanOrEqual(before)
   })
 
+  it("dates a demo camera's flat from the day it was applied for, and leaves other cameras as they are", async () => {
+    database = await emptyDatabase(engine)
+    await migrate(database, STEPS.slice(0, STEPS.findIndex((step) => step.name === '015_demo_sites')))
+    const old = database.db as AnyDb
+    const users = (await old.insertInto('users').values(['13900000095', '13900000096'].map((phone) => ({ phone, head_img: null, created_at: 1 }))).returning('id').execute()) as Array<{ id: number }>
+    const bare = ['/media/demo/live/1.m3u8', '/media/demo/live/2.m3u8', '/media/demo/live/3.m3u8', '/media/demo/live/4.flv']
+    const outside = ['rtmp://cam.test/1', 'rtmp://cam.test/2', 'rtmp://cam.test/3', 'http://cam.test/4.flv']
+    const row = (userId: number, streams: string[], demo: number) => ({ user_id: userId, created_at: '2027-01-03 09:00:00', demo, stream1: streams[0], stream2: streams[1], stream3: streams[2], stream4: streams[3] })
+    await old.insertInto('cameras').values([row(users[0]!.id, bare, 1), row(users[1]!.id, outside, 0)]).execute()
+
+    await migrate(database)
+    const streams = await database.db.selectFrom('cameras').select(['stream1', 'stream2', 'stream3', 'stream4']).orderBy('user_id').execute()
+    expect(streams.map((s) => Object.values(s))).toEqual([
+      ['/media/demo/live/1.m3u8?site=20261229', '/media/demo/live/2.m3u8?site=20261229', '/media/demo/live/3.m3u8?site=20261229', '/media/demo/live/4.flv'],
+      outside,
+    ])
+  })
+
   it('counts the listed goods and the pictures, places the workers and bounds the recordings of a database made before them', async () => {
     database = await emptyDatabase(engine)
     await migrate(database, STEPS.slice(0, STEPS.findIndex((step) => step.name === '008_listing_counts')))

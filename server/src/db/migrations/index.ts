@@ -15,6 +15,7 @@ import { cameraIngest } from './011_camera_ingest.js'
 import { auditReading } from './012_audit_reading.js'
 import { dashboardDays } from './013_dashboard_days.js'
 import { stageSpans } from './014_stage_spans.js'
+import { demoSites } from './015_demo_sites.js'
 
 export type { AnyDb, Step } from './step.js'
 
@@ -23,7 +24,7 @@ export type { AnyDb, Step } from './step.js'
 // add: the next schema change is a new file and a new entry at the end, never an edit of a step that
 // has shipped.
 
-export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden, goodsSearch, listingCounts, workerCells, recordingWindows, cameraIngest, auditReading, dashboardDays, stageSpans]
+export const STEPS: readonly Step[] = [core, catalogue, recordings, messageCounts, console_, hidden, goodsSearch, listingCounts, workerCells, recordingWindows, cameraIngest, auditReading, dashboardDays, stageSpans, demoSites]
 
 export async function migrate({ db, engine }: Database, steps: readonly Step[] = STEPS): Promise<void> {
   // Kysely runs steps in the order of their names; a name out of line would run a step early.
