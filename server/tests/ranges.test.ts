@@ -29,7 +29,7 @@ describe('ranges of the files the service sends', () => {
     served.set('a catalogue picture on the media host', { url: `/media/${CATALOGUE}`, bytes: PICTURES.jpg })
     for (const [name, path] of [
       ['a video', 'media/demo/sample.mp4'],
-      ["a recording's segment", 'media/demo/ch1/seg0.ts'],
+      ["a recording's segment", 'media/demo/ch1/paint-1000/seg0.ts'],
       ["a worker's seed picture", 'media/images/workers/head-01.png'],
       ['a seed picture', 'public/images/adverts/advert-1.jpg'],
     ] as const) {
