@@ -145,7 +145,8 @@ function outside(x, y, w, h, light, seed) {
   const rand = random(seed)
   const id = `sky${seed.replace(/\W/g, '')}`
   const out = [
-    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light.skyTop}"/><stop offset="1" stop-color="${light.skyLow}"/></linearGradient></defs>`,
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light.skyTop}"/><stop offset="1" stop-color="${light.skyLow}"/></linearGradient>`,
+    `<clipPath id="${id}c"><rect x="${r1(x)}" y="${r1(y)}" width="${r1(w)}" height="${r1(h)}"/></clipPath></defs><g clip-path="url(#${id}c)">`,
     R(x, y, w, h, `url(#${id})`),
   ]
   const night = light.night
@@ -176,6 +177,7 @@ function outside(x, y, w, h, light, seed) {
   blocks(near, y + h * 0.95, 0.18, 0.32, '#ffe3a0')
   const trees = night ? '#141b2a' : mix('#7fa27a', light.skyLow, 0.25)
   for (let tx = x - 4; tx < x + w + 6; tx += 7 + rand() * 5) out.push(C(tx, y + h - rand() * 4, 5 + rand() * 4, trees))
+  out.push('</g>')
   return out.join('')
 }
 
@@ -507,9 +509,15 @@ function livingRoom(stage, slot, light) {
 
   // The ceiling: a wooden frame for the bulkhead at carpentry, boarded and painted after, a lamp at the end.
   if (stage === 'carpentry') {
-    out.push(sp.face([[0, sp.h - 0.25, 0], [sp.w, sp.h - 0.25, 0], [sp.w, sp.h - 0.25, 0.4], [0, sp.h - 0.25, 0.4]], 'none', stroke('#b98f5e', 2)))
-    for (let X = 0.1; X < sp.w; X += 0.4) out.push(sp.seg([X, sp.h, 0.05], [X, sp.h - 0.25, 0.05], '#c9a273', 3), sp.seg([X, sp.h - 0.25, 0], [X, sp.h - 0.25, 0.4], '#c9a273', 2))
-    out.push(sp.seg([0, sp.h - 0.25, 0.02], [sp.w, sp.h - 0.25, 0.02], '#c9a273', 3.5))
+    // The bulkhead's timber frame along the back wall, hung from the ceiling, its first boards up.
+    const low = sp.h - 0.25
+    for (let X = 0.05; X < sp.w; X += 0.3) out.push(sp.seg([X, low, 0], [X, low, 0.4], '#c9a273', 2.5))
+    out.push(sp.seg([0, low, 0.02], [sp.w, low, 0.02], '#b98f5e', 3), sp.seg([0, low, 0.4], [sp.w, low, 0.4], '#b98f5e', 3.5))
+    for (let X = 0.05; X < sp.w; X += 0.6) out.push(sp.seg([X, sp.h, 0.4], [X, low, 0.4], '#c9a273', 2))
+    out.push(sp.ground(0, 0, 1.75, 0.4, '#e9e7e2', {}, low), sp.face([[0, low, 0.4], [1.75, low, 0.4], [1.75, sp.h, 0.4], [0, sp.h, 0.4]], '#f0eee9'))
+    out.push(sp.seg([0.9, low, 0.4], [0.9, sp.h, 0.4], '#d9d5cc', 1))
+    // Plasterboards leaning on the side wall, for the rest of it.
+    out.push(sp.face([[0.02, 0, 0.25], [0.02, 0, 1.0], [0.18, 1.9, 1.0], [0.18, 1.9, 0.25]], '#e6e3dc'), sp.face([[0.18, 1.9, 0.25], [0.18, 1.9, 1.0], [0.2, 1.9, 1.0], [0.2, 1.88, 0.25]], '#cfcbc3'))
   } else if (from(stage, 'paint')) {
     out.push(sp.box([0, sp.w], [sp.h - 0.25, sp.h], [0, 0.4], surf.ceiling === PAINT.ceiling ? '#f4f1eb' : '#eeebe6', { top: '#f6f4ef' }))
     out.push(sp.seg([0, sp.h - 0.25, 0.4], [sp.w, sp.h - 0.25, 0.4], '#d9d4cb', 1.5))
@@ -652,7 +660,7 @@ function kitchen(stage, slot, light) {
   // Stage by stage: the bags, the pipes' coils, the tile boxes, the cabinets.
   if (stage === 'bare') out.push(bagStack(sp, 1.2, 0.2))
   if (stage === 'wiring') out.push(coil(sp, 1.9, 0.9, '#3a7bd5'), coil(sp, 2.2, 1.1, '#d8443a'))
-  if (stage === 'tiling') out.push(tileBoxes(sp, 1.9, 0.9, 3), bucket(sp, 1.2, 1.2, '#5d6b85', '#b9b2a6'))
+  if (stage === 'tiling') out.push(tileBoxes(sp, 2.05, 0.1, 3), bucket(sp, 0.7, 1.3, '#5d6b85', '#b9b2a6'))
   const cabinet = from(stage, 'done') ? '#f2eee6' : '#e6d2b2'
   if (from(stage, 'carpentry')) {
     // Base units along the back wall and down the right wall; wall units on the right.
@@ -712,7 +720,7 @@ function bathroom(stage, slot, light) {
   if (stage === 'bare') out.push(bagStack(sp, 0.2, 0.4), sp.drum(1.5, 0.25, 0.055, 0, 0.14, '#8e98a3', '#3f4a5e'))
   if (stage === 'demolition') out.push(rubble(sp, rand, 0.15, 1.0, 0.15))
   if (stage === 'wiring') out.push(coil(sp, 1.4, 1.0, '#3a7bd5'))
-  if (stage === 'tiling') out.push(tileBoxes(sp, 1.3, 1.0, 3), bucket(sp, 0.5, 1.2, '#5d6b85', '#b9b2a6'))
+  if (stage === 'tiling') out.push(tileBoxes(sp, 0.1, 0.05, 3), bucket(sp, 1.7, 1.15, '#5d6b85', '#b9b2a6'))
   if (stage === 'paint' || stage === 'carpentry') out.push(bucket(sp, 0.5, 1.1, '#f4f2ee', '#e8e6e0'))
   if (from(stage, 'done')) {
     // Shower on the left behind glass, the toilet under the window, the basin and mirror on the right.
@@ -794,7 +802,7 @@ function worker(crew, { x, y, s, face = 1, hip = null, lean = 0, legs, arms, hea
   draw.push(limb(legJ[1], shade(crew.trousers, 0.8), 0.13), boot(legJ[1], '#2b2b2b'))
   draw.push(behind)
   draw.push(limb([pelvis, shoulder], crew.shirt, 0.3))
-  if (crew.vest) draw.push(limb([add(pelvis, 180 - lean, 0.1), add(pelvis, 180 - lean, 0.42)], crew.vest, 0.26), limb([add(pelvis, 180 - lean, 0.22), add(pelvis, 180 - lean, 0.26)], '#e9eef2', 0.27))
+  if (crew.vest) draw.push(limb([add(pelvis, 180 - lean, 0.1), add(pelvis, 180 - lean, 0.42)], crew.vest, 0.26), limb([add(pelvis, 180 - lean, 0.235), add(pelvis, 180 - lean, 0.245)], '#e9eef2', 0.27))
   draw.push(limb(legJ[0], crew.trousers, 0.14), boot(legJ[0], '#333'))
   draw.push(limb([pelvis, add(pelvis, 180 - lean, 0.05)], crew.trousers, 0.3))
   // Head: face, ear, the hard hat with its brim forward.
@@ -909,11 +917,11 @@ const MOVES = {
   'living-tiling': kneeling(LIVING, { X: 2.05, Z: 1.95, face: -1, crew: CREW[2], tile: [1.6, 1.75, 1.95, 2.1] }),
   // The kitchen: a plumber at the sink's pipes, the tiler on the floor, the cabinet fitter at the wall units.
   'kitchen-wiring': kneeling(KITCHEN, { X: 1.85, Z: 0.75, face: -1, crew: CREW[1], tool: '#d8443a' }),
-  'kitchen-tiling': kneeling(KITCHEN, { X: 1.7, Z: 1.25, face: -1, crew: CREW[2], tile: [1.0, 0.8, 1.4, 1.2] }),
+  'kitchen-tiling': kneeling(KITCHEN, { X: 1.65, Z: 1.05, face: -1, crew: CREW[2], tile: [1.0, 0.8, 1.4, 1.1] }),
   'kitchen-carpentry': drilling(KITCHEN, { X: 1.95, Z: 1.2, face: 1, crew: CREW[0], up: -35 }),
   // The bathroom: the plumber at the pipes on the right wall, the tiler on the floor.
-  'bath-wiring': kneeling(BATH, { X: 1.45, Z: 0.75, face: 1, crew: CREW[1], tool: '#d8443a' }),
-  'bath-tiling': kneeling(BATH, { X: 1.25, Z: 1.2, face: -1, crew: CREW[2], tile: [0.6, 0.9, 0.9, 1.2] }),
+  'bath-wiring': kneeling(BATH, { X: 1.35, Z: 0.55, face: 1, crew: CREW[1], tool: '#d8443a' }),
+  'bath-tiling': kneeling(BATH, { X: 1.25, Z: 0.8, face: -1, crew: CREW[2], tile: [0.6, 0.5, 0.9, 0.8] }),
   // Sawing a board across the sawhorses, the saw going back and forth, sawdust falling.
   'living-carpentry'(p) {
     const sp = LIVING
@@ -941,7 +949,7 @@ const MOVES = {
   // Rolling the back wall with a roller on a pole, up and down, twice a second and a half.
   'living-paint'(p) {
     const sp = LIVING
-    const X = 2.85, Z = 0.9
+    const X = 2.95, Z = 1.25
     const up = (1 - Math.cos(2 * Math.PI * p * 4)) / 2
     const rollerY = 0.45 + 1.9 * up
     const f = placed(sp, X, Z)
@@ -953,7 +961,7 @@ const MOVES = {
     const [hx, hy] = w.hands[0]
     const roller = sp.at(2.42, rollerY, 0.02)
     const s = sp.scale(0.02)
-    const pole = L(hx, hy, roller[0], roller[1] + 0.08 * s, '#9aa3ad', 2.2)
+    const pole = L(hx + 0.02 * s, hy + 0.12 * s, roller[0], roller[1] + 0.08 * s, '#9aa3ad', 2.4)
     const head = R(roller[0] - 0.12 * s, roller[1] - 0.03 * s, 0.24 * s, 0.08 * s, '#f3e4cc', 3) + R(roller[0] - 0.12 * s, roller[1] - 0.03 * s, 0.24 * s, 0.08 * s, 'none', 3, stroke('#c9b08a', 1))
     return sp.shadow(X, Z, 0.3, 0.16, 0.14) + pole + head + w.svg
   },
@@ -1021,13 +1029,20 @@ function hall() {
 function fromAbove(crew, x, y, heading, phase, load) {
   const u = HALL.m * 1.15 // a person seen from above: shoulders nearer the camera than the floor
   const step = Math.sin(2 * Math.PI * phase)
-  const parts = [E(0, 0, 0.42 * u, 0.46 * u, '#000', { opacity: 0.1 })]
-  parts.push(E(step * 0.28 * u, -0.12 * u, 0.13 * u, 0.07 * u, '#2b2b2b'), E(-step * 0.28 * u, 0.12 * u, 0.13 * u, 0.07 * u, '#2b2b2b'))
-  parts.push(E(-step * 0.16 * u, -0.3 * u, 0.12 * u, 0.07 * u, crew.shirt), E(step * 0.16 * u, 0.3 * u, 0.12 * u, 0.07 * u, load ? shade(crew.shirt, 0.9) : crew.shirt))
-  parts.push(R(-0.14 * u, -0.28 * u, 0.28 * u, 0.56 * u, crew.shirt, 0.12 * u))
-  if (crew.vest) parts.push(R(-0.1 * u, -0.24 * u, 0.2 * u, 0.48 * u, crew.vest, 0.08 * u), R(-0.02 * u, -0.24 * u, 0.04 * u, 0.48 * u, '#e9eef2'))
-  if (load) parts.push(G({ transform: `rotate(8)` }, R(-0.22 * u, 0.02 * u, 0.44 * u, 0.34 * u, '#e9e1d0', 0.05 * u), R(-0.22 * u, 0.14 * u, 0.44 * u, 0.1 * u, ORANGE2)))
-  parts.push(C(0.02 * u, 0, 0.15 * u, crew.helmet), E(0.15 * u, 0, 0.06 * u, 0.12 * u, shade(crew.helmet, 0.9)), C(-0.02 * u, -0.04 * u, 0.05 * u, '#fff', { opacity: 0.35 }))
+  const parts = [E(0.03 * u, 0.03 * u, 0.3 * u, 0.32 * u, '#000', { opacity: 0.08 })]
+  // Legs and boots, stepping along the way; arms swinging against them.
+  for (const side of [-1, 1]) {
+    const foot = side * step * 0.3 * u
+    parts.push(L(0, side * 0.09 * u, foot, side * 0.1 * u, crew.trousers, 0.11 * u), E(foot + 0.04 * u, side * 0.1 * u, 0.08 * u, 0.05 * u, '#2b2b2b'))
+  }
+  for (const side of [-1, 1]) {
+    const hand = load && side > 0 ? 0.05 * u : -side * step * 0.2 * u
+    parts.push(L(0, side * 0.25 * u, hand, side * 0.3 * u, crew.shirt, 0.085 * u), C(hand, side * 0.3 * u, 0.045 * u, crew.skin))
+  }
+  parts.push(E(0, 0, 0.13 * u, 0.27 * u, crew.shirt))
+  if (crew.vest) parts.push(E(0, 0, 0.1 * u, 0.22 * u, crew.vest), R(-0.015 * u, -0.22 * u, 0.03 * u, 0.44 * u, '#e9eef2'))
+  if (load) parts.push(G({ transform: 'rotate(6)' }, R(-0.2 * u, 0.06 * u, 0.4 * u, 0.28 * u, '#e9e1d0', 0.05 * u), R(-0.2 * u, 0.15 * u, 0.4 * u, 0.09 * u, ORANGE2), R(-0.2 * u, 0.06 * u, 0.4 * u, 0.28 * u, 'none', 0.05 * u, stroke('#cfc5b2', 1.2))))
+  parts.push(E(0.1 * u, 0, 0.06 * u, 0.1 * u, shade(crew.helmet, 0.88)), C(0, 0, 0.12 * u, crew.helmet), L(-0.11 * u, 0, 0.11 * u, 0, shade(crew.helmet, 0.85), 0.025 * u), C(-0.03 * u, -0.05 * u, 0.035 * u, '#fff', { opacity: 0.4 }))
   return G({ transform: `translate(${r1(x)} ${r1(y)}) rotate(${r1(heading)})` }, parts)
 }
 
@@ -1080,7 +1095,7 @@ async function renderMoves(name, move) {
 }
 
 const factors = (light) => rgb(light.ambient).map((v) => (v / 255).toFixed(3)).join(' ')
-const glassOf = (sp, [X0, X1, Y0, Y1]) => [[sp.at(X0, Y0, 0), sp.at(X1, Y0, 0), sp.at(X1, Y1, 0), sp.at(X0, Y1, 0)]]
+const glassOf = (sp, win) => windowPanes(win, 0.06).map(([X0, X1, Y0, Y1]) => [sp.at(X0, Y0, 0), sp.at(X1, Y0, 0), sp.at(X1, Y1, 0), sp.at(X0, Y1, 0)])
 
 async function main() {
   await rm(OUT, { recursive: true, force: true })

@@ -43,7 +43,10 @@ SAMPLE_FPS=15
 X264="-c:v libx264 -preset veryslow -profile:v main -level:v 3.0 -pix_fmt yuv420p -bf 0
   -maxrate 350k -bufsize 700k -sc_threshold 0 -an -map_metadata -1 -threads 1"
 # A keyframe exactly at every segment start, so each segment (and each loop) starts clean. A drawn room
-# is flat colour: at this quality the clock's hands stay sharp and the whole set stays a few MB.
+# is flat colour and mostly still; MPEG-TS spends a 188-byte packet on every frame however small, so
+# the keyframes are what is left to save on. A floor under the quantiser (-qmin) and a weaker
+# macroblock tree (qcomp) keep x264 from pouring bits into the keyframes of still clips; the clock's
+# hands stay sharp and some 245 clips stay under 6 MiB.
 GOP=$((FPS * SEGMENT))
 H264="$X264 -crf 34 -qmin 33 -x264-params qcomp=0.7 -g $GOP -keyint_min $GOP"
 SAMPLE_GOP=$((SAMPLE_FPS * 10))
