@@ -342,7 +342,7 @@ describe('the looped FLV clip', () => {
     expect(head.map((t) => t.type)).toEqual([18, 9])
     expect([head[1]!.body[0], head[1]!.body[1]]).toEqual([0x17, 0])
     expect(clip.tags[0]?.keyframe).toBe(true)
-    expect(clip.durationMs).toBe(12000)
+    expect(clip.durationMs).toBe(6000)
   })
 
   it.each([0, startFor(clip, 8000)])('from tag %i: timestamps rise from 0 one frame apart across two loop starts', (from) => {
@@ -384,10 +384,10 @@ describe('the looped FLV clip', () => {
 
   it.each([
     [0, 0],
-    [3999, 0],
-    [4000, 4000],
-    [11_999, 8000],
-    [12_000 * 1000 + 4100, 4000],
+    [2999, 0],
+    [3000, 3000],
+    [5999, 3000],
+    [6000 * 1000 + 3100, 3000],
   ])('a viewer arriving %i ms into the loop starts at the keyframe of %i ms', (at, keyframe) => {
     const from = startFor(clip, at)
     expect(clip.tags[from]).toMatchObject({ keyframe: true, timestamp: keyframe })

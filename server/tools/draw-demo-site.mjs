@@ -233,7 +233,8 @@ function bulb(sp, X, Z, drop, on) {
   return L(tx, ty, bx, by, '#3a3a3a', 1.5) + R(bx - 0.03 * s, by, 0.06 * s, 0.05 * s, '#6b6b6b', 1) + C(bx, by + 0.1 * s, 0.06 * s, on ? '#fff6c8' : '#e9e6dc')
 }
 
-function clock(x, y, r, hour) {
+/** The wall clock at `hour`; in the dark of the night its hands are too faint to read, as a real one's would be. */
+function clock(x, y, r, hour, night = false) {
   const out = [C(x + 1.5, y + 2, r + 1, '#000', { opacity: 0.15 }), C(x, y, r, '#fbfaf7'), C(x, y, r, 'none', stroke('#4a5468', r * 0.14))]
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2
@@ -243,10 +244,11 @@ function clock(x, y, r, hour) {
   const h = Math.floor(hour), min = Math.round((hour - h) * 60)
   const ha = (((h % 12) + min / 60) / 12) * Math.PI * 2
   const ma = (min / 60) * Math.PI * 2
+  const faint = night ? { opacity: 0.12 } : {}
   out.push(
-    L(x - Math.sin(ha) * r * 0.12, y + Math.cos(ha) * r * 0.12, x + Math.sin(ha) * r * 0.5, y - Math.cos(ha) * r * 0.5, '#262b36', r * 0.16),
-    L(x - Math.sin(ma) * r * 0.14, y + Math.cos(ma) * r * 0.14, x + Math.sin(ma) * r * 0.78, y - Math.cos(ma) * r * 0.78, '#262b36', r * 0.1),
-    C(x, y, r * 0.09, ORANGE),
+    L(x - Math.sin(ha) * r * 0.12, y + Math.cos(ha) * r * 0.12, x + Math.sin(ha) * r * 0.5, y - Math.cos(ha) * r * 0.5, '#262b36', r * 0.16, faint),
+    L(x - Math.sin(ma) * r * 0.14, y + Math.cos(ma) * r * 0.14, x + Math.sin(ma) * r * 0.78, y - Math.cos(ma) * r * 0.78, '#262b36', r * 0.1, faint),
+    C(x, y, r * 0.09, ORANGE, faint),
   )
   return out.join('')
 }
@@ -505,7 +507,7 @@ function livingRoom(stage, slot, light) {
   if (from(stage, 'done')) out.push(curtains(sp, LW.win[0], LW.win[1], LW.win[2], LW.win[3]))
   const [cX, cY, cR] = LW.clock
   const [cx, cy] = sp.at(cX, cY, 0)
-  out.push(clock(cx, cy, cR * sp.m, light.clock))
+  out.push(clock(cx, cy, cR * sp.m, light.clock, light.night))
 
   // The ceiling: a wooden frame for the bulkhead at carpentry, boarded and painted after, a lamp at the end.
   if (stage === 'carpentry') {

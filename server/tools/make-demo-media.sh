@@ -8,6 +8,7 @@
 #   ch2/<stage>-<HHMM>/…           the kitchen
 #   ch3/<stage>-<HHMM>/…           the bathroom
 #   ch4.flv                        the entrance, one clip, looped by the service into an endless HTTP-FLV stream
+#                                  (the same 6 s sent at 25 frames a second, a keyframe every 3 s)
 #   sample.mp4                     45 s, faststart, for the screen that plays a sample video under bullet
 #                                  comments and jumps to its second 32; a test card whose big counter shows
 #                                  the second, at 15 frames a second and a keyframe every 10 s (about 240 KB)
@@ -49,6 +50,11 @@ X264="-c:v libx264 -preset veryslow -profile:v main -level:v 3.0 -pix_fmt yuv420
 # hands stay sharp and some 245 clips stay under 6 MiB.
 GOP=$((FPS * SEGMENT))
 H264="$X264 -crf 34 -qmin 33 -x264-params qcomp=0.7 -g $GOP -keyint_min $GOP"
+# The FLV channel goes out at 25 frames a second (each drawn frame shown twice or so): FLV stamps
+# frames in whole milliseconds, and 40 ms a frame keeps the looped stream's pacing exact.
+FLV_FPS=25
+FLV_FRAMES=$((FLV_FPS * FRAMES / FPS))
+FLV_GOP=$((FLV_FPS * SEGMENT))
 SAMPLE_GOP=$((SAMPLE_FPS * 10))
 SAMPLE_H264="$X264 -crf 34 -g $SAMPLE_GOP -keyint_min $SAMPLE_GOP"
 
@@ -72,7 +78,8 @@ make_clip() {
   case "$name" in
     *.flv)
       # shellcheck disable=SC2086
-      ffmpeg -hide_banner -loglevel error -y "$@" -frames:v $FRAMES $H264 -flvflags no_duration_filesize+no_sequence_end -f flv "$OUT/$name" ;;
+      ffmpeg -hide_banner -loglevel error -y "$@" -r $FLV_FPS -fps_mode cfr -frames:v $FLV_FRAMES $H264 -g $FLV_GOP -keyint_min $FLV_GOP \
+        -flvflags no_duration_filesize+no_sequence_end -f flv "$OUT/$name" ;;
     *)
       mkdir -p "$OUT/$name"
       # shellcheck disable=SC2086
@@ -111,7 +118,7 @@ for list in "$OUT"/ch[123]/*/index.m3u8; do
   fi
 done
 frames=$(ffprobe -v error -count_frames -select_streams v -show_entries stream=nb_read_frames -of csv=p=0 "$OUT/ch4.flv")
-[ "$frames" = $FRAMES ] || { echo "ch4.flv: $frames frames" >&2; bad=1; }
+[ "$frames" = $FLV_FRAMES ] || { echo "ch4.flv: $frames frames" >&2; bad=1; }
 [ $bad = 0 ] || exit 1
 
 # What the files hold, by channel and in all; du's own total is larger, for the blocks and folders of
