@@ -55,7 +55,6 @@ function random(seed) {
 }
 
 // The app's colours.
-const BLUE = '#3d8bff'
 const ORANGE = '#ff6c09'
 const ORANGE2 = '#ff8a3d'
 const AMBER = '#f5a623'
