@@ -8,7 +8,7 @@ import { consoleCall, readyOperator } from './console.js'
 import { cameraOf, install } from '../src/camera/repository.js'
 import { userByPhone } from '../src/user/repository.js'
 import { fillDemoFrames, framePath, framesOf, keepFrame, slotAt, slotsBetween, type LapseSettings } from '../src/camera/timelapse/frames.js'
-import { filmsOf, makeFilm, makeFilms } from '../src/camera/timelapse/films.js'
+import { filmsOf, makeFilm, makeFilms, posterFrame } from '../src/camera/timelapse/films.js'
 import { stageSpansOf } from '../src/property/repository.js'
 import { demoPictureAt } from '../src/camera/demo-site.js'
 
@@ -32,6 +32,20 @@ function pictures(n: number): Buffer[] {
   if (made.status !== 0) throw new Error(String(made.stderr))
   return Array.from({ length: n }, (_, i) => readFileSync(join(dir, `${String(i + 1).padStart(3, '0')}.jpg`)))
 }
+
+describe("a film's poster", () => {
+  const s = settingsIn('/nowhere')
+  const frames = (...times: number[]) => times.map((ms) => ({ ms, file: String(ms) }))
+  it.each([
+    ['the last frame of a morning', frames(at(22, 7), at(22, 9, 30)), at(22, 9, 30)],
+    ['the middle of the last day, not its dusk', frames(at(21, 12), at(22, 8), at(22, 13), at(22, 13, 10), at(22, 19)), at(22, 13)],
+    ['the day before when the last has only its evening', frames(at(21, 12), at(22, 17), at(22, 19)), at(21, 12)],
+    ['the last frame when none is of a morning', frames(at(21, 17), at(22, 18)), at(22, 18)],
+    ['none without frames', [], undefined],
+  ])('%s', (_case, list, poster) => {
+    expect(posterFrame(list, s)?.ms).toBe(poster)
+  })
+})
 
 describe('frame slots', () => {
   const s = settingsIn('/nowhere')

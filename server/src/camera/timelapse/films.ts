@@ -90,6 +90,20 @@ function run(command: string, args: string[], timeoutMs: number): Promise<void> 
   })
 }
 
+/**
+ * The frame a film's card shows: its last one taken by the middle of a working day, when the site is
+ * lit; its last one at all only when it has none such. The working day's last frames are at dusk, or
+ * dark in winter.
+ */
+export function posterFrame(frames: Frame[], s: LapseSettings): Frame | undefined {
+  const middle = ((s.fromHour + s.toHour) / 2) * 60
+  const lit = frames.findLast((f) => {
+    const text = localText(f.ms, s.timeZone)
+    return Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) <= middle
+  })
+  return lit ?? frames.at(-1)
+}
+
 /** Makes the film of `plan` and puts it (and its poster) in place of the old one; its entry, or undefined without frames. */
 export async function makeFilm(s: LapseSettings, cameraId: number, plan: FilmPlan, nowMs: number, options: { nice?: boolean } = {}): Promise<Film | undefined> {
   const frames = thinned(plan.frames)
@@ -107,7 +121,7 @@ export async function makeFilm(s: LapseSettings, cameraId: number, plan: FilmPla
     // ffmpeg finds the subtitles file relative to where it runs.
     const cwdArgs = ['-c', `cd "$1" && shift && exec "$@"`, 'sh', work]
     await run('sh', [...cwdArgs, ...(options.nice === false ? [] : ['nice', '-n', '19']), s.ffmpeg, ...args], 10 * 60_000)
-    await copyFile(frames.at(-1)!.file, join(work, 'poster.jpg'))
+    await copyFile(posterFrame(frames, s)!.file, join(work, 'poster.jpg'))
     await rename(join(work, 'poster.jpg'), join(dir, `${plan.key}.jpg`))
     await rename(out, join(dir, `${plan.key}.mp4`))
     return { key: plan.key, kind: plan.kind, name: plan.name, fromMs: frames[0]!.ms, toMs: frames.at(-1)!.ms, seconds: Math.round((frames.length / fps) * 10) / 10, frames: frames.length, madeMs: nowMs }
