@@ -2,14 +2,16 @@ import { spawnSync } from 'node:child_process'
 import { chmodSync, mkdtempSync, readFileSync, readdirSync, renameSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { framePath, framesOf, type LapseSettings } from '../src/camera/timelapse/frames.js'
+import { fillDemoFrames, framePath, framesOf, type LapseSettings } from '../src/camera/timelapse/frames.js'
+import { demoPictureAt } from '../src/camera/demo-site.js'
 import { LONGEST_FILM_S, makeFilm } from '../src/camera/timelapse/films.js'
 import { check } from './kit.js'
 
 // A camera's time-lapse over a month: 30 working days of frames at the default interval (10 min,
 // 07:00 to 19:00), each a different 1280×720 picture, made into the 60 s film of the whole; the
 // time it takes, the peak memory of ffmpeg doing it, and the disk a camera-month of frames and
-// films takes.
+// films takes. The test pattern is noisier than any site; the demo camera's drawn flat, a month of
+// its frames, is measured beside it.
 
 const DAYS = 30
 const DAY_MS = 24 * 60 * 60_000
@@ -66,4 +68,18 @@ export async function timelapseBench(): Promise<void> {
   // The month's films: the whole, a day, and about five stages that together cover the month.
   console.log(`disk per camera-month: frames ${mb(framesBytes)} + films about ${mb(filmBytes * 2 + filmBytes / 2)} (the whole, the stages together about as much, a day's)`)
   check(film !== undefined && film.seconds <= LONGEST_FILM_S, `the film lasts at most ${LONGEST_FILM_S} s (${film?.seconds} s)`)
+
+  // The demo flat: each frame what its channel 1 showed then (the same pictures linked where a clip
+  // repeats, each counted at its size as a camera's own frame would be).
+  const flatNow = firstDay + DAYS * DAY_MS
+  await fillDemoFrames(s, 2, (ms) => demoPictureAt(ms, '20261101', s.timeZone), flatNow, DAYS)
+  const flatFrames = await framesOf(s, 2)
+  const flatBytes = sizeOf(join(s.dir, '2/frames'))
+  const flatStarted = performance.now()
+  const flatFilm = await makeFilm(s, 2, { key: 'all', kind: 'all', name: '全程', frames: flatFrames }, Date.now(), { nice: false })
+  const flatSeconds = (performance.now() - flatStarted) / 1000
+  const flatRssKb = Number(readFileSync(rssFile, 'utf8').trim().split('\n').at(-1))
+  const flatFilmBytes = statSync(join(s.dir, '2/films/all.mp4')).size
+  console.log(`the demo flat: ${flatFrames.length} frames, ${mb(flatBytes)} (${Math.round(flatBytes / flatFrames.length / 1024)} KB each); film of the whole ${flatFilm?.seconds} s, ${mb(flatFilmBytes)}, made in ${flatSeconds.toFixed(1)} s, ffmpeg's peak RSS ${(flatRssKb / 1024).toFixed(0)} MB`)
+  console.log(`disk per camera-month, the demo flat: frames ${mb(flatBytes)} + films about ${mb(flatFilmBytes * 2 + flatFilmBytes / 2)}`)
 }
