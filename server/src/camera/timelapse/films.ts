@@ -97,11 +97,11 @@ function run(command: string, args: string[], timeoutMs: number): Promise<void> 
  */
 export function posterFrame(frames: Frame[], s: LapseSettings): Frame | undefined {
   const middle = ((s.fromHour + s.toHour) / 2) * 60
-  const lit = frames.findLast((f) => {
-    const text = localText(f.ms, s.timeZone)
-    return Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) <= middle
-  })
-  return lit ?? frames.at(-1)
+  for (let i = frames.length - 1; i >= 0; i--) {
+    const text = localText(frames[i]!.ms, s.timeZone)
+    if (Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) <= middle) return frames[i]
+  }
+  return frames.at(-1)
 }
 
 /** Makes the film of `plan` and puts it (and its poster) in place of the old one; its entry, or undefined without frames. */
