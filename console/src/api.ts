@@ -39,6 +39,7 @@ export const apiOver = (call: Call, upload: Upload) => ({
   users: (p: Paging & { phone?: string }) => call<Page<UserRow>>('GET', 'users', p),
   user: (phone: string) => call<UserDetail>('GET', 'users/detail', { phone }),
   endUserSignIns: (phone: string) => call<{ ended: number }>('POST', 'users/signOut', { phone }),
+  moveUserStage: (phone: string, stage: number) => call<null>('POST', 'users/stage', { phone, stage: String(stage) }),
   version: () => call<{ current: string; configured: string }>('GET', 'version'),
   setVersion: (version: string) => call<{ current: string }>('POST', 'version', { version }),
   versionHistory: (p: Paging) => call<Page<VersionRow>>('GET', 'version/history', p),

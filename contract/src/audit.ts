@@ -23,6 +23,7 @@ export const AUDIT_LABELS = {
   handleFeedback: '处理反馈',
   reopenFeedback: '重新打开反馈',
   endSignIns: '结束用户登录',
+  moveUserStage: '更改用户装修阶段',
   addGoods: '添加商品',
   saveGoods: '修改商品',
   hideGoods: '下架商品',

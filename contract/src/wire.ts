@@ -95,6 +95,9 @@ export interface RecordedCamera {
   ingest: string
   channels: ChannelHealth[]
 }
+/** A house's stage once every stage is finished (the stage after the last), in the operators' words. */
+export const STAGES_DONE = '全部完成'
+
 export interface UserDetail {
   phone: string
   createdAt: string

@@ -3,6 +3,7 @@ import { ENGINES, PICTURES, openService, type TestService } from './support.js'
 import { PASSWORD, addOperator, codeOf, consoleCall, cookieOf, readyOperator, unnamedActions } from './console.js'
 import { run } from '../src/commands.js'
 import { SIGN_IN_LIMITS } from '../src/console/routes.js'
+import { stageSpansOf } from '../src/property/repository.js'
 
 // The console's powers, and that the app sees what an operator did at its next call.
 
@@ -179,7 +180,7 @@ describe.each(ENGINES)('console powers on %s', (engine) => {
     expect(await app('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1007 })
     expect(codeOf(await post('/cameras/withdraw', { phone: ALICE }))).toBe(1003)
     expect(codeOf(await post('/cameras/installDemo', { phone: ALICE }))).toBe(1000)
-    expect(await app('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1000, data: expect.stringMatching(/\/media\/demo\/live\/1\.m3u8$/) })
+    expect(await app('/Camera/StartDevice', { number: 5 })).toMatchObject({ code: 1000, data: expect.stringMatching(/\/media\/demo\/live\/1\.m3u8\?site=\d{8}$/) })
   })
 
   it.each([
@@ -262,6 +263,30 @@ describe.each(ENGINES)('console powers on %s', (engine) => {
     expect(d).toMatchObject({ users: 2, waitingApplications: 1, unhandledFeedback: 0, messagesThisWeek: 2 })
     expect(d.propertiesByStage.find((p) => p.stage === 2)?.count).toBe(1)
     expect(d.propertiesByStage.reduce((n, p) => n + p.count, 0)).toBe(1)
+  })
+
+  it("moves a house's stage as the site reports it: the owner's home shows it, its span starts, the log says from what to what", async () => {
+    const token = await s.signIn(ALICE)
+    const stageOfHouse = async () => (json<{ data: { decorateDetails: number } }>(await s.post('/Property/showHouse', {}, token))).data.decorateDetails
+    expect(await stageOfHouse()).toBe(2)
+    s.advance(60_000)
+    expect(codeOf(await post('/users/stage', { phone: ALICE, stage: '3' }))).toBe(1000)
+    expect(await stageOfHouse()).toBe(3)
+    const userId = (await s.database.db.selectFrom('users').select('id').where('phone', '=', ALICE).executeTakeFirstOrThrow()).id
+    expect((await stageSpansOf(s.database.db, userId)).map((span) => [span.stage, span.toMs === undefined])).toEqual([
+      [2, false],
+      [3, true],
+    ])
+    const entry = json<Page<{ action: string; target: string; changes: unknown }>>(await get('/audit', { pageSize: '1' })).data.list[0]
+    expect(entry).toMatchObject({ action: 'moveUserStage', target: '139****0401', changes: [{ field: '装修阶段', before: '水电改造', after: '泥瓦铺贴' }] })
+
+    // Every stage done is the stage after the last; past it, or a user without a house, is refused.
+    expect(codeOf(await post('/users/stage', { phone: ALICE, stage: '6' }))).toBe(1000)
+    expect(await stageOfHouse()).toBe(6)
+    expect(json<Page<{ changes: unknown }>>(await get('/audit', { pageSize: '1' })).data.list[0]!.changes).toEqual([{ field: '装修阶段', before: '泥瓦铺贴', after: '全部完成' }])
+    expect(codeOf(await post('/users/stage', { phone: ALICE, stage: '7' }))).toBe(1001)
+    expect(codeOf(await post('/users/stage', { phone: BOB, stage: '1' }))).toBe(1003)
+    expect(await stageOfHouse()).toBe(6)
   })
 })
 

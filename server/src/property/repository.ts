@@ -1,5 +1,5 @@
 import type { House, HouseFields } from '@tovali/contract/wire'
-import type { Db } from '../db/engine.js'
+import { holdKey, type Db, type EngineName } from '../db/engine.js'
 
 // One property per user, identified to the app by its `id`: the contract's house, as the app records
 // and reads it.
@@ -38,24 +38,34 @@ export async function addProperty(db: Db, userId: number, p: PropertyFields, now
   return row !== undefined
 }
 
-/** Changes the user's property `id`; false when it is not the user's. */
-export async function amendProperty(db: Db, userId: number, id: number, p: PropertyFields, now: number): Promise<boolean> {
-  const result = await db.updateTable('properties').set(columns(p, now)).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-  if (Number(result.numUpdatedRows) === 0) return false
-  await noteStage(db, id, p.decorateDetails, now)
-  return true
+/** Changes the user's property `id`; false when it is not the user's. A change of stage waits for another, as in moveStage. */
+export async function amendProperty(db: Db, engine: EngineName, userId: number, id: number, p: PropertyFields, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await holdKey(trx, engine, `stage of ${userId}`)
+    const result = await trx.updateTable('properties').set(columns(p, now)).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+    if (Number(result.numUpdatedRows) === 0) return false
+    await noteStage(trx, id, p.decorateDetails, now)
+    return true
+  })
 }
 
-export async function setStage(db: Db, userId: number, id: number, stage: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('properties')
-    .set({ decorate_details: stage, updated_at: now })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (Number(result.numUpdatedRows) === 0) return false
-  await noteStage(db, id, stage, now)
-  return true
+/**
+ * Moves the user's property (the one numbered `id`, when given) to `stage` and starts the stage's
+ * span, as one step that another move of the same property waits for: the stage it was at, or
+ * undefined when the user has no such property.
+ */
+export async function moveStage(db: Db, engine: EngineName, userId: number, stage: number, now: number, id?: number): Promise<number | undefined> {
+  const move = async (trx: Db) => {
+    await holdKey(trx, engine, `stage of ${userId}`)
+    let found = trx.selectFrom('properties').select(['id', 'decorate_details']).where('user_id', '=', userId)
+    if (id !== undefined) found = found.where('id', '=', id)
+    const property = await found.executeTakeFirst()
+    if (!property) return undefined
+    await trx.updateTable('properties').set({ decorate_details: stage, updated_at: now }).where('id', '=', property.id).execute()
+    await noteStage(trx, property.id, stage, now)
+    return property.decorate_details
+  }
+  return db.isTransaction ? move(db) : db.transaction().execute(move)
 }
 
 export interface StageSpan {

@@ -80,7 +80,7 @@ export function propertyRoutes(app: Api, deps: Deps): void {
 
   app.post('/Property/amendHousing', { config: { writes: true }, schema: { body: amendBody } }, async (request) => {
     const userId = userOf(request).id
-    const changed = await properties.amendProperty(deps.db, userId, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
+    const changed = await properties.amendProperty(deps.db, deps.engine, userId, Number(request.body.id), await propertyFields(deps, request.body), deps.now())
     deps.properties.forget(userId)
     if (!changed) throw refuse.notFound('房产不存在')
     return ok()
@@ -89,7 +89,7 @@ export function propertyRoutes(app: Api, deps: Deps): void {
   app.post('/Property/updateDecorateDetails', { config: { writes: true }, schema: { body: stageBody } }, async (request) => {
     const value = await stage(deps, request.body.state)
     const userId = userOf(request).id
-    const changed = await properties.setStage(deps.db, userId, Number(request.body.id), value, deps.now())
+    const changed = (await properties.moveStage(deps.db, deps.engine, userId, value, deps.now(), Number(request.body.id))) !== undefined
     deps.properties.forget(userId)
     if (!changed) throw refuse.notFound('房产不存在')
     return ok()
