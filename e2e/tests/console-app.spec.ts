@@ -158,3 +158,35 @@ test("ending a homeowner's sign-ins from the console sends the app to the login 
   await expect(toast(page)).toHaveText('登录已过期，请重新登录')
   await expect(title(page)).toHaveText('登录')
 })
+
+test("an operator moves a homeowner's house on to the next stage, and the app's home shows it", async ({ page, desk, own }) => {
+  const phone = await signedIn(page, own)
+  const token = await tokenOf(page)
+  const house = { region: '南京市', userId: '', username: '王小明', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: '2' }
+  expect((await (await page.request.post(`${own.baseUrl}/api/Property/addHouseType`, { form: house, headers: { token } })).json()).code).toBe(1000)
+  await page.reload()
+  await expect(front(page).locator('.row.current .title')).toHaveText('水电改造')
+
+  await desk.goto('/console/users')
+  await desk.getByPlaceholder('按手机号搜索').fill(phone)
+  await desk.getByRole('button', { name: '搜索' }).click()
+  await row(desk, phone).getByRole('button', { name: '详情' }).click()
+  const drawer = desk.getByRole('dialog', { name: `用户 ${phone}` })
+  const move = drawer.getByRole('button', { name: '更改' })
+  // Nothing to change until another stage is chosen.
+  await expect(move).toBeDisabled()
+  await drawer.locator('.stage-select').click()
+  await desk.getByRole('option', { name: '泥瓦铺贴' }).click()
+  await deskShot(desk, 'console-user-stage')
+  await move.click()
+  const question = desk.getByRole('dialog', { name: '更改装修阶段' })
+  await expect(question).toContainText(`把 ${phone} 的装修阶段改为「泥瓦铺贴」？`)
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(success(desk)).toHaveText('已改为「泥瓦铺贴」')
+  await expect(move).toBeDisabled()
+
+  await page.reload()
+  await expect(title(page)).toHaveText('首页')
+  await expect(front(page).locator('.row.current .title')).toHaveText('泥瓦铺贴')
+  await shot(page, 'home-stage-from-console')
+})

@@ -266,10 +266,11 @@ describe.each(ENGINES)('console powers on %s', (engine) => {
   })
 
   it("moves a house's stage as the site reports it: the owner's home shows it, its span starts, the log says from what to what", async () => {
+    // Signed in again (the sign-ins were ended above), once a new code may be sent.
+    s.advance(61_000)
     const token = await s.signIn(ALICE)
     const stageOfHouse = async () => (json<{ data: { decorateDetails: number } }>(await s.post('/Property/showHouse', {}, token))).data.decorateDetails
     expect(await stageOfHouse()).toBe(2)
-    s.advance(60_000)
     expect(codeOf(await post('/users/stage', { phone: ALICE, stage: '3' }))).toBe(1000)
     expect(await stageOfHouse()).toBe(3)
     const userId = (await s.database.db.selectFrom('users').select('id').where('phone', '=', ALICE).executeTakeFirstOrThrow()).id
