@@ -215,5 +215,9 @@ test('home’s live picture lets go of its stream while video management covers 
   await expect.poll(() => live.filter((url) => url.includes('/live/')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(1)
   const back = (await playing()).at
   await expect.poll(async () => (await playing()).at, { timeout: 10000 }).toBeGreaterThan(back + 0.5)
-  expect((await playing()).paused).toBe(false)
+  // Playing, and going on; waited for rather than read once: on a loaded machine the player has been
+  // seen paused for a moment just after taking the stream up again.
+  await expect.poll(async () => (await playing()).paused, { timeout: 10000 }).toBe(false)
+  const going = (await playing()).at
+  await expect.poll(async () => (await playing()).at, { timeout: 10000 }).toBeGreaterThan(going + 0.5)
 })
