@@ -22,7 +22,6 @@ import { pageOf, paging, windowOf } from './fields.js'
 const phoneDigits = { type: 'string', pattern: '^[0-9]{0,11}$' } as const
 const phoneQuery = body({ phone })
 
-
 export function userRoutes(scope: Api, deps: Deps): void {
   const { at, userIdOf, feedbackView } = consoleViews(deps)
   const audited = auditor(deps)

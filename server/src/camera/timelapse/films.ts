@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { localText } from '../../shared/time.js'
+import { localText, wallClock } from '../../shared/time.js'
 import { cameraDir, framesOf, type Frame, type LapseSettings } from './frames.js'
 
 // A camera's films: H.264 MP4 at 720p, at most a minute, made by ffmpeg from its frames with the
@@ -97,10 +97,7 @@ function run(command: string, args: string[], timeoutMs: number): Promise<void> 
  */
 export function posterFrame(frames: Frame[], s: LapseSettings): Frame | undefined {
   const middle = ((s.fromHour + s.toHour) / 2) * 60
-  for (let i = frames.length - 1; i >= 0; i--) {
-    const text = localText(frames[i]!.ms, s.timeZone)
-    if (Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) <= middle) return frames[i]
-  }
+  for (let i = frames.length - 1; i >= 0; i--) if (wallClock(frames[i]!.ms, s.timeZone).minute <= middle) return frames[i]
   return frames.at(-1)
 }
 
