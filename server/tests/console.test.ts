@@ -359,6 +359,40 @@ describe.each(ENGINES)('the audit log on %s', (engine) => {
   })
 })
 
+describe.each(ENGINES)("a house's stage moved by the owner and operators at once on %s", (engine) => {
+  let s: TestService
+  afterAll(() => s.close())
+
+  it('ends at the stage its last span names, no span repeating the one before, and the log tells each move from the stage it really left', async () => {
+    s = await openService(engine, { DEMO_CAMERA: 'off' })
+    const phone = '13900000411'
+    const token = await s.signIn(phone)
+    const op = await readyOperator(s, 'ops')
+    await s.post('/Property/addHouseType', { region: '南京市', userId: '', username: '王', residentialAddress: '翠苑小区', specificAddress: '5栋1201', houseType: '三室二厅', decorateDetails: 0 }, token)
+    const id = json<{ data: { id: number } }>(await s.post('/Property/showHouse', {}, token)).data.id
+    const operatorMoves = Array.from({ length: 12 }, (_v, i) => consoleCall(s, 'POST', '/users/stage', { phone, stage: String(i % 4) }, { cookie: op }).then(codeOf))
+    const ownerMoves = Array.from({ length: 4 }, (_v, i) => s.post('/Property/updateDecorateDetails', { id: String(id), state: String(i % 3) }, token).then(codeOf))
+    const replies = await Promise.all([...operatorMoves, ...ownerMoves])
+    expect(replies).toEqual(replies.map(() => 1000))
+
+    const userId = (await s.database.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id
+    const spans = await stageSpansOf(s.database.db, userId)
+    expect(spans.every((span, i) => i === 0 || span.stage !== spans[i - 1]!.stage)).toBe(true)
+    const stage = json<{ data: { decorateDetails: number } }>(await s.post('/Property/showHouse', {}, token)).data.decorateDetails
+    expect(stage).toBe(spans.at(-1)!.stage)
+    // Each logged move is one step between two spans that follow each other: none read a stage already gone.
+    const titles = new Map((await s.database.db.selectFrom('stages').select(['position', 'title']).execute()).map((r) => [r.position, r.title]))
+    const entries = json<Page<{ action: string; changes: Array<{ before: string; after: string }> }>>(await consoleCall(s, 'GET', '/audit', { pageSize: '100', action: 'moveUserStage' }, { cookie: op })).data.list
+    expect(entries).toHaveLength(12)
+    const steps = spans.slice(1).map((span, i) => `${titles.get(spans[i]!.stage)} → ${titles.get(span.stage)}`)
+    for (const change of entries.flatMap((entry) => entry.changes)) {
+      const step = steps.indexOf(`${change.before} → ${change.after}`)
+      expect(step, `${change.before} → ${change.after} among ${steps.join(', ')}`).toBeGreaterThanOrEqual(0)
+      steps.splice(step, 1)
+    }
+  })
+})
+
 describe.each(ENGINES)('two operators installing at once on %s', (engine) => {
   let s: TestService
   let op: string
